@@ -1,0 +1,63 @@
+// Draws the app's own pictures: the play button's face and the app icon.
+// Run with `node scripts/draw-assets.js`; the PNGs are committed.
+const fs = require('node:fs');
+const path = require('node:path');
+const { PNG } = require('pngjs');
+
+const SAMPLES = 4;
+
+function inTriangle(x, y, [ax, ay], [bx, by], [cx, cy]) {
+  const d1 = (x - bx) * (ay - by) - (ax - bx) * (y - by);
+  const d2 = (x - cx) * (by - cy) - (bx - cx) * (y - cy);
+  const d3 = (x - ax) * (cy - ay) - (cx - ax) * (y - ay);
+  const neg = d1 < 0 || d2 < 0 || d3 < 0;
+  const pos = d1 > 0 || d2 > 0 || d3 > 0;
+  return !(neg && pos);
+}
+
+// colours are [r, g, b, a] with a in 0..1; `disc` null means a square background
+function draw(size, { disc, triangle, background }) {
+  const png = new PNG({ width: size, height: size });
+  const c = size / 2;
+  const tri = [
+    [c - size * 0.16, c - size * 0.24],
+    [c - size * 0.16, c + size * 0.24],
+    [c + size * 0.26, c],
+  ];
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let r = 0, g = 0, b = 0, a = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const x = px + (sx + 0.5) / SAMPLES;
+          const y = py + (sy + 0.5) / SAMPLES;
+          let colour = background;
+          if (disc && Math.hypot(x - c, y - c) <= size * 0.48) colour = disc;
+          if (inTriangle(x, y, ...tri)) colour = triangle;
+          if (colour) {
+            r += colour[0] * colour[3];
+            g += colour[1] * colour[3];
+            b += colour[2] * colour[3];
+            a += colour[3];
+          }
+        }
+      }
+      const i = (py * size + px) * 4;
+      png.data[i] = a ? Math.round(r / a) : 0;
+      png.data[i + 1] = a ? Math.round(g / a) : 0;
+      png.data[i + 2] = a ? Math.round(b / a) : 0;
+      png.data[i + 3] = Math.round((a / (SAMPLES * SAMPLES)) * 255);
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+const assets = path.join(__dirname, '..', 'assets');
+const face = { disc: [20, 20, 20, 0.6], triangle: [255, 255, 255, 1], background: null };
+for (const [name, size] of [['play.png', 40], ['play@2x.png', 80], ['play@3x.png', 120]]) {
+  fs.writeFileSync(path.join(assets, name), draw(size, face));
+}
+fs.writeFileSync(
+  path.join(assets, 'icon.png'),
+  draw(1024, { disc: [20, 20, 20, 0.6], triangle: [255, 255, 255, 1], background: [255, 0, 0, 1] }),
+);

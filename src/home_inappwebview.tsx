@@ -1,0 +1,178 @@
+import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AlertDialog } from './platform/alertDialog';
+import { closeTopDialog, showDialog, useBuildContext, type BuildContext } from './platform/dialogs';
+import { unawaited } from './platform/failures';
+import { FloatingButton } from './platform/floatingButton';
+import { httpGetText } from './platform/http';
+import { installedVersionName } from './platform/installedVersion';
+import { errorText, log } from './platform/log';
+import { lookupOrigin } from './platform/lookupOrigin';
+import { pushClient } from './platform/push';
+import type { PushMessage } from './platform/pushMessage';
+import { SafeAreaView } from './platform/safeArea';
+import { canLaunchUrl, launchUrl } from './platform/urlOpener';
+import { isWebAddress, parseUri } from './platform/uri';
+import { PlatformWebView, type WebViewController } from './platform/webView';
+
+const PLAY_IMAGE = require('../assets/play.png');
+const PAGE_COLOR_HEX = 'FF0000';
+const PLAY_BUTTON_SCALE = 6.0;
+const UPDATE_PROMPT = 'Please download and install the new version app.';
+
+/** Reads a base-16 RGB text as a colour with the alpha byte forced to FF. */
+function opaqueColor(hex: string): string {
+  const rgb = parseInt(hex, 16) & 0xffffff;
+  return `#${rgb.toString(16).padStart(6, '0')}`;
+}
+
+/** The web view's request for an address; one that does not parse asks for nothing. */
+function initialRequest(url: string): string {
+  try {
+    return parseUri(url);
+  } catch {
+    return '';
+  }
+}
+
+export class _HomeScreenState {
+  webViewController: WebViewController | undefined = undefined;
+  url = '';
+  messageTitle: string | undefined = undefined;
+  messageBody: string | undefined = undefined;
+
+  constructor(
+    readonly context: BuildContext,
+    private readonly rebuild: () => void,
+  ) {}
+
+  /** Runs `change` at once, then asks for one rebuild. */
+  setState(change: () => void): void {
+    change();
+    this.rebuild();
+  }
+
+  initState(): void {
+    unawaited(this.setupInteractedMessage());
+    unawaited(this.getUrl());
+    unawaited(this.checkVersion(this.context));
+  }
+
+  build(): ReactElement {
+    return (
+      <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
+        <View style={[styles.fill, { backgroundColor: opaqueColor(PAGE_COLOR_HEX) }]} testID="page">
+          <PlatformWebView
+            initialUrl={initialRequest(this.url)}
+            onCreated={(controller) => {
+              this.webViewController = controller;
+            }}
+          />
+          <View style={styles.centre} pointerEvents="box-none">
+            <FloatingButton
+              image={PLAY_IMAGE}
+              scale={PLAY_BUTTON_SCALE}
+              accessibilityLabel="Open the site"
+              onPress={() => unawaited(this._FloatingActionButton())}
+            />
+          </View>
+        </View>
+      </SafeAreaView>
+    );
+  }
+
+  async _FloatingActionButton(): Promise<void> {
+    await this.openSiteExternally();
+  }
+
+  async openSiteExternally(): Promise<void> {
+    if (!(await canLaunchUrl(this.url))) throw new Error(`Could not launch ${this.url}`);
+    await launchUrl(this.url, { inAppBrowserView: isWebAddress(this.url.trimStart()) });
+  }
+
+  async getUrl(): Promise<void> {
+    try {
+      const address = await httpGetText(`${lookupOrigin()}/app_domain.php`);
+      this.setState(() => {
+        this.url = address;
+        const controller = this.webViewController;
+        if (controller !== undefined) unawaited(controller.loadUrl(parseUri(this.url)));
+      });
+    } catch (error) {
+      log(`Error getUrl data: ${errorText(error)}`);
+    }
+  }
+
+  async getVersion(): Promise<string | undefined> {
+    try {
+      return await httpGetText(`${lookupOrigin()}/app_version.php`);
+    } catch (error) {
+      log(`Error getVersion data: ${errorText(error)}`);
+      return undefined;
+    }
+  }
+
+  async checkVersion(context: BuildContext): Promise<void> {
+    const installed = await installedVersionName();
+    unawaited(
+      this.getVersion().then((server) => {
+        if (server === undefined || server === installed) return;
+        unawaited(this.showAlert(context));
+      }),
+    );
+  }
+
+  async showAlert(context: BuildContext): Promise<void> {
+    await showDialog(context, (dialogContext) => (
+      <AlertDialog
+        content={UPDATE_PROMPT}
+        actions={[
+          {
+            label: 'Ok',
+            onPress: () => unawaited(this.openSiteExternally().then(() => closeTopDialog(dialogContext))),
+          },
+          { label: 'Skip', onPress: () => closeTopDialog(dialogContext) },
+        ]}
+      />
+    ));
+  }
+
+  async setupInteractedMessage(): Promise<void> {
+    const initialMessage = await pushClient.getInitialMessage();
+    if (initialMessage !== null) unawaited(this._handleMessage(initialMessage));
+    pushClient.onMessageOpenedApp((message) => unawaited(this._handleMessage(message)));
+  }
+
+  async _handleMessage(message: PushMessage): Promise<void> {
+    const notification = message.notification;
+    if (notification === undefined) return;
+    const { title, body } = notification;
+    this.messageTitle = title;
+    this.messageBody = body;
+    if (!this.context.mounted) throw new Error('The screen is no longer shown');
+    if (title === undefined) throw new Error('The opened message has no title');
+    if (body === undefined) throw new Error('The opened message has no body');
+    unawaited(this.showMessage(this.context, title, body));
+  }
+
+  async showMessage(context: BuildContext, title: string, body: string): Promise<void> {
+    await showDialog(context, (dialogContext) => (
+      <AlertDialog title={title} content={body} actions={[{ label: 'Ok', onPress: () => closeTopDialog(dialogContext) }]} />
+    ));
+  }
+}
+
+/** The app's one screen: the site in a web view, with a large play button over it. */
+export function HomeScreen() {
+  const context = useBuildContext();
+  const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
+  const [state] = useState(() => new _HomeScreenState(context, rebuild));
+  useEffect(() => state.initState(), [state]);
+  return state.build();
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

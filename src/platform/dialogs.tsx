@@ -1,0 +1,119 @@
+import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+interface DialogEntry {
+  readonly id: number;
+  readonly element: ReactElement;
+  readonly closed: () => void;
+}
+
+/** The one stack of modal dialogs above the app; the last entry is on top. */
+export class DialogStack {
+  private entries: readonly DialogEntry[] = [];
+  private nextId = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): readonly DialogEntry[] => this.entries;
+
+  push(build: (context: DialogContext) => ReactElement): Promise<void> {
+    return new Promise((resolve) => {
+      const context: DialogContext = { stack: this };
+      this.entries = [...this.entries, { id: this.nextId++, element: build(context), closed: resolve }];
+      this.notify();
+    });
+  }
+
+  popTop(): void {
+    const top = this.entries[this.entries.length - 1];
+    if (top === undefined) return;
+    this.entries = this.entries.slice(0, -1);
+    this.notify();
+    top.closed();
+  }
+
+  private notify(): void {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/** Where a screen sits in the app: whether it is still shown, and the dialog stack above it. */
+export interface BuildContext {
+  readonly mounted: boolean;
+  readonly dialogs: DialogStack;
+}
+
+/** A dialog's own context. */
+export interface DialogContext {
+  readonly stack: DialogStack;
+}
+
+/** Opens a modal dialog on the app's top level; resolves when that dialog is closed. */
+export function showDialog(context: BuildContext, build: (dialogContext: DialogContext) => ReactElement): Promise<void> {
+  if (!context.mounted) throw new Error('The screen is no longer shown');
+  return context.dialogs.push(build);
+}
+
+/** Closes the topmost dialog. */
+export function closeTopDialog(dialogContext: DialogContext): void {
+  dialogContext.stack.popTop();
+}
+
+const DialogStackContext = createContext<DialogStack | null>(null);
+
+/** The screen's context: a stable object that knows whether the screen is still shown. */
+export function useBuildContext(): BuildContext {
+  const dialogs = useContext(DialogStackContext);
+  if (dialogs === null) throw new Error('useBuildContext needs a DialogLayer above it');
+  const mounted = useRef(false);
+  const context = useMemo<BuildContext>(
+    () => ({
+      get mounted() {
+        return mounted.current;
+      },
+      dialogs,
+    }),
+    [dialogs],
+  );
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return context;
+}
+
+/** Draws the app with its dialogs over it. A tap on the barrier does nothing. */
+export function DialogLayer({ stack, children }: { stack: DialogStack; children: ReactNode }) {
+  const entries = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
+  return (
+    <DialogStackContext.Provider value={stack}>
+      {children}
+      {entries.map((entry) => (
+        <View
+          key={entry.id}
+          style={styles.barrier}
+          testID="dialog-barrier"
+          onStartShouldSetResponder={() => true}
+          accessibilityViewIsModal
+        >
+          {entry.element}
+        </View>
+      ))}
+    </DialogStackContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  barrier: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: 'rgba(0, 0, 0, 0.54)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,6 @@
+/** The lookup server's origin, built in from EXPO_PUBLIC_LOOKUP_ORIGIN (checked by app.config.ts). */
+export function lookupOrigin(): string {
+  const origin = process.env.EXPO_PUBLIC_LOOKUP_ORIGIN;
+  if (!origin) throw new Error('EXPO_PUBLIC_LOOKUP_ORIGIN was not set when the app was built');
+  return origin;
+}

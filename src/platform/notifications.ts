@@ -1,0 +1,114 @@
+import notifee, {
+  AndroidGroupAlertBehavior,
+  AndroidImportance,
+  type AndroidChannel,
+  type NotificationAndroid,
+} from '@notifee/react-native';
+import { Platform } from 'react-native';
+
+import type {
+  AndroidNotificationChannel,
+  AndroidNotificationDetails,
+  InitializationSettings,
+  NotificationDetails,
+} from './localNotificationTypes';
+
+const MIPMAP = '@mipmap/';
+
+function importance(value: number): AndroidImportance {
+  return value as AndroidImportance;
+}
+
+// Priority and audio usage are the pre-Android-8 forms of a channel's importance and
+// sound: Notifee derives both from the channel, whose sound plays as a notification.
+function channelOf(details: AndroidNotificationDetails): AndroidChannel {
+  return {
+    id: details.channelId,
+    name: details.channelName,
+    badge: details.channelShowBadge,
+    importance: importance(details.importance),
+    sound: details.playSound ? 'default' : undefined,
+    vibration: details.enableVibration,
+    lights: details.enableLights,
+  };
+}
+
+// Progress, chronometer, full-screen action and lights are left out when off:
+// Notifee's absent fields mean exactly that, and `lights: false` is refused.
+function androidOf(details: AndroidNotificationDetails, smallIcon: string | undefined): NotificationAndroid {
+  return {
+    channelId: details.channelId,
+    importance: importance(details.importance),
+    groupSummary: details.setAsGroupSummary,
+    groupAlertBehavior: AndroidGroupAlertBehavior.ALL,
+    autoCancel: details.autoCancel,
+    ongoing: details.ongoing,
+    onlyAlertOnce: details.onlyAlertOnce,
+    showTimestamp: details.showWhen,
+    showChronometer: details.usesChronometer,
+    colorized: details.colorized,
+    smallIcon,
+    // A tap brings the app forward; no handler of the app is told about it.
+    pressAction: { id: 'default' },
+  };
+}
+
+/** The local-notification service (Notifee), one shared instance. */
+export class LocalNotifications {
+  static readonly instance = new LocalNotifications();
+
+  private defaultIcon: string | undefined;
+
+  private constructor() {}
+
+  /**
+   * Notifee asks for no permission and registers no callback at start: the iOS
+   * request flags are its behaviour already, and its default presentation of a
+   * foreground notification is alert, sound and badge. What is left is the icon
+   * (Android) and the categories (iOS).
+   */
+  async initialize(settings: InitializationSettings): Promise<void> {
+    if (Platform.OS === 'android') {
+      this.defaultIcon = settings.android.defaultIcon.replace(MIPMAP, '');
+      return;
+    }
+    if (Platform.OS !== 'ios') return;
+    await notifee.setNotificationCategories(
+      settings.iOS.notificationCategories.map((category) => ({
+        id: category.identifier,
+        actions: category.actions.map((action) => ({
+          id: action.identifier,
+          title: action.title,
+          input: { buttonText: action.buttonTitle, placeholderText: action.placeholder },
+        })),
+      })),
+    );
+  }
+
+  /** Android creates a channel once; creating it again leaves its settings as they were. */
+  async createNotificationChannel(channel: AndroidNotificationChannel): Promise<void> {
+    await notifee.createChannel({
+      id: channel.id,
+      name: channel.name,
+      description: channel.description,
+      badge: channel.showBadge,
+      importance: importance(channel.importance),
+      sound: channel.playSound ? 'default' : undefined,
+      vibration: channel.enableVibration,
+      lights: channel.enableLights,
+    });
+  }
+
+  async show(id: number, title: string | undefined, body: string | undefined, details: NotificationDetails): Promise<void> {
+    const android = details.android;
+    if (android.channelAction === 'createIfNotExists' && !(await notifee.isChannelCreated(android.channelId))) {
+      await notifee.createChannel(channelOf(android));
+    }
+    await notifee.displayNotification({
+      id: String(id),
+      title,
+      body,
+      android: androidOf(android, this.defaultIcon),
+    });
+  }
+}

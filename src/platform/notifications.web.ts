@@ -1,0 +1,14 @@
+import type { InitializationSettings, AndroidNotificationChannel, NotificationDetails } from './localNotificationTypes';
+
+/** Local notifications are an Android and iOS feature: in a browser the service is inert. */
+export class LocalNotifications {
+  static readonly instance = new LocalNotifications();
+
+  private constructor() {}
+
+  async initialize(_settings: InitializationSettings): Promise<void> {}
+
+  async createNotificationChannel(_channel: AndroidNotificationChannel): Promise<void> {}
+
+  async show(_id: number, _title: string | undefined, _body: string | undefined, _details: NotificationDetails): Promise<void> {}
+}

@@ -1,0 +1,22 @@
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
+
+/**
+ * Parses an address as a URI reference. An absolute address is normalised by the
+ * URL parser and throws when malformed; a relative one (the empty text included)
+ * is kept as it is.
+ */
+export function parseUri(text: string): string {
+  if (!SCHEME.test(text)) return text;
+  return new URL(text).href;
+}
+
+/** Whether the text parses as an absolute http or https address. */
+export function isWebAddress(text: string): boolean {
+  if (!SCHEME.test(text)) return false;
+  try {
+    const { protocol } = new URL(text);
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}

@@ -1,0 +1,36 @@
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+export interface WebViewController {
+  /** Loads a request that holds only this address; resolves once the load is asked for. */
+  loadUrl(uri: string): Promise<void>;
+}
+
+export interface PlatformWebViewProps {
+  /** The initial request's address; read when the web view is created. */
+  readonly initialUrl: string;
+  readonly onCreated: (controller: WebViewController) => void;
+}
+
+/** The platform's native web view. The empty address shows nothing over the page. */
+export function PlatformWebView({ initialUrl, onCreated }: PlatformWebViewProps) {
+  const [address, setAddress] = useState(initialUrl);
+  const created = useRef(onCreated);
+  useEffect(() => {
+    created.current({
+      loadUrl: async (uri) => setAddress(uri),
+    });
+  }, []);
+  return (
+    <WebView
+      style={address === '' ? styles.empty : styles.page}
+      source={address === '' ? { html: '' } : { uri: address }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  empty: { flex: 1, backgroundColor: 'transparent' },
+});
