@@ -1,0 +1,152 @@
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, sep } from 'node:path';
+
+/** One lookup path's answer. */
+export interface Answer {
+  status: number;
+  body: string;
+  contentType: string;
+}
+
+export interface OpenedMessage {
+  title?: string;
+  body?: string;
+}
+
+export interface PreviewState {
+  address: Answer;
+  version: Answer;
+  /** Milliseconds before each lookup answer. */
+  delayMs: number;
+  /** The simulated notification tap that started the app, if any. */
+  initialMessage: OpenedMessage | null;
+}
+
+export interface PreviewServer {
+  readonly origin: string;
+  readonly state: PreviewState;
+  /** How many requests each path has had. */
+  readonly hits: Map<string, number>;
+  /** Delivers a simulated notification tap to every open page. */
+  openMessage(message: OpenedMessage): void;
+  close(): Promise<void>;
+}
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.css': 'text/css',
+  '.ttf': 'font/ttf',
+};
+
+export const DEMO_PATH = '/demo/';
+const DEMO_SITE = `<!doctype html>
+<html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Lantern Boulevards demo site</title>
+<style>body{margin:0;font:18px system-ui,sans-serif;background:#13233a;color:#f4e6c3;display:flex;min-height:100vh;align-items:flex-start;justify-content:center}
+main{padding:24px;max-width:32em}h1{font-size:28px;margin:8px 0 12px}</style></head>
+<body><main><h1 id="demo-title">Lantern Boulevards</h1><p>This is the preview's demo site, served by the local lookup server and shown in the app's web view.</p></main></body></html>`;
+
+export function defaultState(origin: string): PreviewState {
+  return {
+    address: { status: 200, body: `${origin}${DEMO_PATH}`, contentType: 'text/plain; charset=utf-8' },
+    version: { status: 200, body: '1.0.0', contentType: 'text/plain; charset=utf-8' },
+    delayMs: 0,
+    initialMessage: null,
+  };
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function serveFile(root: string, path: string, response: ServerResponse): Promise<boolean> {
+  const file = normalize(join(root, decodeURIComponent(path)));
+  if (file !== root && !file.startsWith(root + sep)) return false;
+  const info = await stat(file).catch(() => null);
+  if (info === null || !info.isFile()) return false;
+  response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+  response.end(await readFile(file));
+  return true;
+}
+
+/** Serves the web export, the two lookup paths, the demo site and the simulated push taps. */
+export function startPreviewServer(options: { port: number; webRoot: string; state?: Partial<PreviewState> }): Promise<PreviewServer> {
+  const origin = `http://127.0.0.1:${options.port}`;
+  const state: PreviewState = { ...defaultState(origin), ...options.state };
+  const hits = new Map<string, number>();
+  const openings = new Set<ServerResponse>();
+  const webRoot = normalize(options.webRoot);
+
+  async function answer(which: Answer, response: ServerResponse): Promise<void> {
+    await sleep(state.delayMs);
+    response.writeHead(which.status, { 'content-type': which.contentType, 'cache-control': 'no-store' });
+    response.end(which.body);
+  }
+
+  async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    const path = new URL(request.url ?? '/', origin).pathname;
+    hits.set(path, (hits.get(path) ?? 0) + 1);
+    if (path === '/app_domain.php') return answer(state.address, response);
+    if (path === '/app_version.php') return answer(state.version, response);
+    if (path === '/__preview/push/initial') {
+      if (state.initialMessage === null) {
+        response.writeHead(204).end();
+      } else {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.end(JSON.stringify({ notification: state.initialMessage }));
+      }
+      return;
+    }
+    if (path === '/__preview/push/openings') {
+      response.writeHead(200, { 'content-type': 'text/event-stream', 'cache-control': 'no-store' });
+      response.write(': open\n\n');
+      openings.add(response);
+      request.on('close', () => openings.delete(response));
+      return;
+    }
+    if (path === '/__preview/push/open' && request.method === 'POST') {
+      const query = new URL(request.url ?? '/', origin).searchParams;
+      openMessage({ title: query.get('title') ?? undefined, body: query.get('body') ?? undefined });
+      response.writeHead(204).end();
+      return;
+    }
+    if (path === DEMO_PATH) {
+      response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      response.end(DEMO_SITE);
+      return;
+    }
+    if (await serveFile(webRoot, path === '/' ? '/index.html' : path, response)) return;
+    response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+  }
+
+  function openMessage(message: OpenedMessage): void {
+    const event = `data: ${JSON.stringify({ notification: message })}\n\n`;
+    for (const client of openings) client.write(event);
+  }
+
+  const server: Server = createServer((request, response) => {
+    handle(request, response).catch((error: unknown) => {
+      response.writeHead(500).end(String(error));
+    });
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => {
+      resolve({
+        origin,
+        state,
+        hits,
+        openMessage,
+        close: () =>
+          new Promise<void>((done) => {
+            for (const client of openings) client.end();
+            server.closeAllConnections();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}
