@@ -2,6 +2,7 @@ import { nativeApplicationVersion } from 'expo-application';
 
 /** The installed app's version name (not its build number). */
 export async function installedVersionName(): Promise<string> {
-  if (nativeApplicationVersion === null) throw new Error('The installed version name is not available');
-  return nativeApplicationVersion;
+  const versionName = nativeApplicationVersion;
+  if (versionName === null) throw new Error('The installed version name is not available');
+  return versionName;
 }

@@ -1,0 +1,32 @@
+const { getAndroidPreset, getIOSPreset, getWebPreset } = require('jest-expo/config');
+
+const transformIgnorePatterns = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|@notifee|expo|@expo|react-native-webview))',
+];
+
+function app({ watchPlugins: _watchPlugins, ...preset }, displayName, testMatch) {
+  return {
+    ...preset,
+    displayName,
+    testMatch,
+    transformIgnorePatterns,
+    clearMocks: true,
+    // Node's own fetch is kept before the preset swaps in its stub, so lookups reach real servers.
+    setupFiles: ['<rootDir>/jest/keepNodeFetch.js', ...preset.setupFiles],
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest/setup.ts'],
+  };
+}
+
+module.exports = {
+  projects: [
+    app(getIOSPreset(), 'ios', ['<rootDir>/tests/app/**/*.test.ts?(x)']),
+    app(getAndroidPreset(), 'android', ['<rootDir>/tests/app/**/*.test.ts?(x)']),
+    app(getWebPreset(), 'web', ['<rootDir>/tests/web/**/*.test.ts?(x)']),
+    {
+      displayName: 'build',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/tests/build/**/*.test.ts'],
+      transform: { '\\.ts$': 'babel-jest' },
+    },
+  ],
+};

@@ -1,0 +1,90 @@
+/**
+ * Exports the Android and iOS JavaScript bundles the way a release build does,
+ * and checks what this machine can check about them: each is Hermes bytecode,
+ * and neither carries the Firebase JS SDK (the web SDK has no place in a native
+ * build; it would mean something imported it past React Native Firebase's
+ * native modules).
+ */
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+const PLATFORMS = ['android', 'ios'] as const;
+type Platform = (typeof PLATFORMS)[number];
+
+// The first eight bytes of every Hermes bytecode file (its magic number, little-endian).
+const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
+
+// Every Firebase JS SDK package names itself "@firebase/<name>" in string literals
+// (registerVersion, component names), and Hermes keeps string literals verbatim
+// in its string table, so the text survives compilation to bytecode.
+const FIREBASE_JS_SDK_MARKER = '@firebase/';
+
+interface PlatformMetadata {
+  bundle: string;
+  assets: { path: string }[];
+}
+
+interface ExportMetadata {
+  fileMetadata: Partial<Record<Platform, PlatformMetadata>>;
+}
+
+class CheckFailure extends Error {}
+
+function size(bytes: number): string {
+  return bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : `${(bytes / 1024).toFixed(1)} KB`;
+}
+
+function exportBundles(projectRoot: string, outputDir: string): void {
+  // One run for both platforms: Metro starts once and shares its transform cache.
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', ...PLATFORMS.flatMap((p) => ['--platform', p]), '--output-dir', outputDir],
+    {
+      cwd: projectRoot,
+      encoding: 'utf8',
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_LOOKUP_ORIGIN: 'https://lookup.example.com' },
+    },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(result.stdout + result.stderr);
+    throw new CheckFailure(`expo export failed (exit ${result.status ?? result.signal})`);
+  }
+}
+
+function checkPlatform(outputDir: string, metadata: ExportMetadata, platform: Platform): string {
+  const entry = metadata.fileMetadata[platform];
+  if (entry === undefined) throw new CheckFailure(`${platform}: the export produced no bundle`);
+  const bundlePath = join(outputDir, entry.bundle);
+  if (!entry.bundle.endsWith('.hbc') || !existsSync(bundlePath)) {
+    throw new CheckFailure(`${platform}: expected a Hermes bytecode bundle (.hbc), got ${entry.bundle}`);
+  }
+  const bytes = readFileSync(bundlePath);
+  if (!bytes.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC)) {
+    throw new CheckFailure(`${platform}: ${entry.bundle} is not Hermes bytecode`);
+  }
+  if (bytes.includes(FIREBASE_JS_SDK_MARKER)) {
+    throw new CheckFailure(`${platform}: the bundle contains the Firebase JS SDK ("${FIREBASE_JS_SDK_MARKER}" found)`);
+  }
+  const assetBytes = entry.assets.reduce((sum, asset) => sum + statSync(join(outputDir, asset.path)).size, 0);
+  return `${platform}: Hermes bytecode ${size(bytes.length)}, ${entry.assets.length} assets ${size(assetBytes)}, no Firebase JS SDK`;
+}
+
+function main(): void {
+  const projectRoot = resolve(process.argv[2] ?? '.');
+  const outputDir = mkdtempSync(join(tmpdir(), 'lantern-export-'));
+  try {
+    exportBundles(projectRoot, outputDir);
+    const metadata = JSON.parse(readFileSync(join(outputDir, 'metadata.json'), 'utf8')) as ExportMetadata;
+    for (const platform of PLATFORMS) console.log(checkPlatform(outputDir, metadata, platform));
+  } catch (error) {
+    if (!(error instanceof CheckFailure)) throw error;
+    console.error(`export:native: ${error.message}`);
+    process.exitCode = 1;
+  } finally {
+    rmSync(outputDir, { recursive: true, force: true });
+  }
+}
+
+main();

@@ -1,0 +1,186 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { getInitialNotification } from '@react-native-firebase/messaging';
+import { openBrowserAsync } from 'expo-web-browser';
+import { Linking, Platform, StyleSheet } from 'react-native';
+
+import { webViews } from '../../jest/fakes';
+import { captureLogs } from '../support/logs';
+import { answer, heldAnswer, useLookupServer } from '../support/lookupServer';
+import { deferred, fakeController, homeState, renderHome, settle } from '../support/home';
+
+const server = useLookupServer();
+const logs = captureLogs();
+const SITE = 'https://site.example/';
+
+let canOpen: jest.SpyInstance;
+let open: jest.SpyInstance;
+beforeEach(() => {
+  canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+  open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  server.routes.set('/app_version.php', answer(200, '1.0.0'));
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('first display', () => {
+  test('starts the initial-message request, then the address request, then the version read', async () => {
+    const order: string[] = [];
+    jest.mocked(getInitialNotification).mockImplementationOnce(async () => {
+      order.push('initial message');
+      return null;
+    });
+    const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+    jest.spyOn(globalThis as unknown as { __nodeFetch: typeof fetch }, '__nodeFetch').mockImplementation((input, init) => {
+      order.push(`GET ${new URL(String(input)).pathname}`);
+      return nodeFetch(input, init);
+    });
+    const application = require('expo-application');
+    jest.spyOn(application, 'nativeApplicationVersion', 'get').mockImplementation(() => {
+      order.push('installed version');
+      return '1.0.0';
+    });
+    server.routes.set('/app_domain.php', answer(200, SITE));
+    renderHome();
+    await waitFor(() => expect(order).toHaveLength(4));
+    expect(order).toEqual(['initial message', 'GET /app_domain.php', 'installed version', 'GET /app_version.php']);
+  });
+
+  test('shows a red page with an empty web view and the play button at six times its size', () => {
+    server.routes.set('/app_domain.php', heldAnswer(200, SITE).route);
+    renderHome();
+    expect(StyleSheet.flatten(screen.getByTestId('page').props.style).backgroundColor).toBe('#ff0000');
+    expect(webViews.last()?.source).toEqual({ html: '' });
+    const button = StyleSheet.flatten(screen.getByTestId('play-button').props.style);
+    expect(button).toMatchObject({ width: 56, height: 56, backgroundColor: 'transparent', transform: [{ scale: 6 }] });
+  });
+
+  test('loads the looked-up address in the web view', async () => {
+    server.routes.set('/app_domain.php', answer(200, SITE));
+    renderHome();
+    await waitFor(() => expect(webViews.last()?.source).toEqual({ uri: SITE }));
+  });
+
+  test('a failed address lookup is logged and leaves the web view empty', async () => {
+    server.routes.set('/app_domain.php', answer(500, 'down'));
+    renderHome();
+    await waitFor(() => expect(logs.some((line) => line.startsWith('Error getUrl data: '))).toBe(true));
+    expect(logs).toContain(`Error getUrl data: HttpStatusError: HTTP status 500 for ${server.origin}/app_domain.php`);
+    expect(webViews.last()?.source).toEqual({ html: '' });
+  });
+});
+
+describe('getUrl', () => {
+  test('with the web view created first, asks it for exactly one load of the new address', async () => {
+    server.routes.set('/app_domain.php', answer(200, 'https://site.example'));
+    const { state, rebuilds } = homeState();
+    const controller = fakeController();
+    state.webViewController = controller;
+    await state.getUrl();
+    expect(state.url).toBe('https://site.example');
+    expect(controller.loadUrl.mock.calls).toEqual([['https://site.example/']]);
+    expect(rebuilds.count).toBe(1);
+  });
+
+  test('with the web view created later, stores the address and asks for no load', async () => {
+    server.routes.set('/app_domain.php', answer(200, SITE));
+    const { state, rebuilds } = homeState();
+    await state.getUrl();
+    const controller = fakeController();
+    state.webViewController = controller;
+    await settle();
+    expect(state.url).toBe(SITE);
+    expect(rebuilds.count).toBe(1);
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+  });
+
+  test('an address that does not parse is kept, logged, and neither loaded nor rebuilt', async () => {
+    server.routes.set('/app_domain.php', answer(200, 'https://[broken'));
+    const { state, rebuilds } = homeState();
+    const controller = fakeController();
+    state.webViewController = controller;
+    await state.getUrl();
+    expect(state.url).toBe('https://[broken');
+    expect(rebuilds.count).toBe(0);
+    expect(controller.loadUrl).not.toHaveBeenCalled();
+    expect(logs).toEqual([expect.stringMatching(/^Error getUrl data: TypeError: /)]);
+  });
+
+  test('getVersion gives the text, or nothing and a log line', async () => {
+    const { state } = homeState();
+    server.routes.set('/app_version.php', answer(200, '1.0.1\n'));
+    await expect(state.getVersion()).resolves.toBe('1.0.1\n');
+    server.routes.set('/app_version.php', answer(404, ''));
+    await expect(state.getVersion()).resolves.toBeUndefined();
+    expect(logs).toEqual([`Error getVersion data: HttpStatusError: HTTP status 404 for ${server.origin}/app_version.php`]);
+  });
+});
+
+describe('openSiteExternally', () => {
+  test('before the address arrived, asks about the empty text and fails with "Could not launch "', async () => {
+    canOpen.mockResolvedValue(false);
+    const { state } = homeState();
+    await expect(state.openSiteExternally()).rejects.toThrow(new Error('Could not launch '));
+    expect(canOpen.mock.calls).toEqual([['']]);
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  const ios = Platform.OS === 'ios';
+  const cases: [string, string, boolean][] = [
+    ['https', 'https://site.example/', true],
+    ['http', 'http://site.example/', true],
+    ['leading spaces before https', '  https://site.example/', true],
+    ['mailto', 'mailto:someone@site.example', false],
+    ['a text that is no URI', 'not an address', false],
+  ];
+  test.each(cases)('%s: the check gets the text unchanged; web addresses go to the browser view on iOS', async (_name, url, web) => {
+    const { state } = homeState();
+    state.url = url;
+    await state.openSiteExternally();
+    expect(canOpen.mock.calls).toEqual([[url]]);
+    if (ios && web) {
+      expect(jest.mocked(openBrowserAsync).mock.calls).toEqual([[url.trimStart()]]);
+      expect(open).not.toHaveBeenCalled();
+    } else {
+      expect(open.mock.calls).toEqual([[url]]);
+      expect(openBrowserAsync).not.toHaveBeenCalled();
+    }
+  });
+
+  test.each([
+    [true, 'opens'],
+    [false, 'fails with'],
+  ])('when the address changes during the check (allowed: %s), %s the new address', async (allowed) => {
+    const check = deferred<boolean>();
+    canOpen.mockReturnValue(check.promise);
+    const { state } = homeState();
+    state.url = 'mailto:old@site.example';
+    const opening = state.openSiteExternally();
+    state.url = 'mailto:new@site.example';
+    check.resolve(allowed);
+    if (allowed) {
+      await opening;
+      expect(open.mock.calls).toEqual([['mailto:new@site.example']]);
+    } else {
+      await expect(opening).rejects.toThrow('Could not launch mailto:new@site.example');
+    }
+  });
+});
+
+describe('play button', () => {
+  test('opens the looked-up address', async () => {
+    server.routes.set('/app_domain.php', answer(200, 'mailto:a@site.example'));
+    renderHome();
+    await waitFor(() => expect(webViews.last()?.source).toEqual({ uri: 'mailto:a@site.example' }));
+    fireEvent.press(screen.getByTestId('play-button'));
+    await waitFor(() => expect(open).toHaveBeenCalledWith('mailto:a@site.example'));
+  });
+
+  test('a failing opener is logged by the app-wide handler and the screen stays as it was', async () => {
+    server.routes.set('/app_domain.php', answer(404, ''));
+    canOpen.mockRejectedValue(new Error('no handler service'));
+    renderHome();
+    fireEvent.press(screen.getByTestId('play-button'));
+    await waitFor(() => expect(logs).toContain('Uncaught failure: Error: no handler service'));
+    expect(screen.getByTestId('play-button')).toBeTruthy();
+    expect(screen.queryByTestId('dialog-barrier')).toBeNull();
+  });
+});

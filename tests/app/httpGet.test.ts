@@ -1,0 +1,55 @@
+import { httpGetText } from '../../src/platform/http';
+import { answer, useLookupServer, type Route } from '../support/lookupServer';
+
+const server = useLookupServer();
+
+const redirect =
+  (to: string): Route =>
+  (_request, response) => {
+    response.writeHead(302, { location: to }).end();
+  };
+
+describe('lookup GET', () => {
+  const succeeding: [string, Route, string][] = [
+    ['plain text keeps its trailing line end', answer(200, 'https://site.example/\n'), 'https://site.example/\n'],
+    ['plain text keeps leading spaces', answer(200, '  https://site.example/'), '  https://site.example/'],
+    ['a JSON string loses its quotes', answer(200, '"https://site.example/"', 'application/json'), 'https://site.example/'],
+    ['text/json counts as JSON', answer(200, '"1.0.1"', 'text/json; charset=utf-8'), '1.0.1'],
+    ['a +json subtype counts as JSON', answer(200, '"1.0.1"', 'application/vnd.lantern+json'), '1.0.1'],
+    ['quotes are kept when not labelled JSON', answer(200, '"1.0.1"', 'text/plain'), '"1.0.1"'],
+    ['an empty JSON-labelled body gives the empty text', answer(200, '', 'application/json'), ''],
+    ['an empty plain body gives the empty text', answer(200, ''), ''],
+    ['a JSON number gives its JSON text', answer(200, '101', 'application/json'), '101'],
+    ['a JSON object gives its JSON text', answer(200, '{"a": [1, true]}', 'application/json'), '{"a":[1,true]}'],
+    ['invalid UTF-8 bytes are replaced', answer(200, Buffer.from([0x31, 0xff, 0x32])), '1\uFFFD2'],
+    ['a byte order mark is kept', answer(200, Buffer.from([0xef, 0xbb, 0xbf, 0x31])), '\uFEFF1'],
+    ['204 is a success with an empty body', answer(204, ''), ''],
+    ['a redirect is followed', redirect('/final'), 'followed'],
+  ];
+
+  test.each(succeeding)('%s', async (_name, route, expected) => {
+    server.routes.set('/lookup', route);
+    server.routes.set('/final', answer(200, 'followed'));
+    await expect(httpGetText(`${server.origin}/lookup`)).resolves.toBe(expected);
+  });
+
+  const failing: [string, Route, RegExp][] = [
+    ['404', answer(404, 'missing'), /HTTP status 404/],
+    ['500', answer(500, 'broken'), /HTTP status 500/],
+    ['a 3xx without a location', answer(304, ''), /HTTP status 304/],
+    ['malformed JSON labelled JSON', answer(200, '{"a":', 'application/json'), /SyntaxError/],
+  ];
+
+  test.each(failing)('%s fails', async (_name, route, error) => {
+    server.routes.set('/lookup', route);
+    await expect(httpGetText(`${server.origin}/lookup`).catch(String)).resolves.toMatch(error);
+  });
+
+  test('sends one plain GET with no query or body', async () => {
+    server.routes.set('/lookup', answer(200, 'x'));
+    await httpGetText(`${server.origin}/lookup`);
+    expect(server.requests).toEqual([expect.objectContaining({ method: 'GET', path: '/lookup' })]);
+    expect(server.requests[0].headers['content-type']).toBeUndefined();
+    expect(server.requests[0].headers['content-length']).toBeUndefined();
+  });
+});
