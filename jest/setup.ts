@@ -1,33 +1,21 @@
 import { cleanup } from '@testing-library/react-native';
 
-import { installedApp, messaging, webViews } from './fakes';
+import { installedApp, installPushFakes, messaging, webViews } from './fakes';
 
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 
-jest.mock('@react-native-firebase/app', () => ({
-  getApp: jest.fn(() => ({ name: '[DEFAULT]' })),
-}));
+jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
 
-jest.mock('@react-native-firebase/messaging', () => {
-  const { messaging: fake } = require('./fakes');
-  const instance = { app: { name: '[DEFAULT]' } };
-  return {
-    getMessaging: jest.fn(() => instance),
-    setBackgroundMessageHandler: jest.fn((_m: unknown, handler: unknown) => fake.backgroundHandlers.push(handler)),
-    onMessage: jest.fn((_m: unknown, listener: unknown) => {
-      fake.foreground.push(listener);
-      return () => {};
-    }),
-    onNotificationOpenedApp: jest.fn((_m: unknown, listener: unknown) => {
-      fake.opened.push(listener);
-      return () => {};
-    }),
-    getInitialNotification: jest.fn(async () => null),
-    requestPermission: jest.fn(async () => 1),
-    getToken: jest.fn(async () => 'fake-registration-token'),
-    subscribeToTopic: jest.fn(async () => {}),
-  };
-});
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(),
+  setBackgroundMessageHandler: jest.fn(),
+  onMessage: jest.fn(),
+  onNotificationOpenedApp: jest.fn(),
+  getInitialNotification: jest.fn(),
+  requestPermission: jest.fn(),
+  getToken: jest.fn(),
+  subscribeToTopic: jest.fn(),
+}));
 
 jest.mock('react-native-webview', () => ({ WebView: require('./fakes').FakeWebView }));
 
@@ -47,6 +35,8 @@ jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => {}),
 }));
+
+beforeEach(installPushFakes);
 
 afterEach(() => {
   cleanup();

@@ -44,13 +44,16 @@ describe('first display', () => {
     expect(order).toEqual(['initial message', 'GET /app_domain.php', 'installed version', 'GET /app_version.php']);
   });
 
-  test('shows a red page with an empty web view and the play button at six times its size', () => {
-    server.routes.set('/app_domain.php', heldAnswer(200, SITE).route);
+  test('shows a red page with an empty web view and the play button at six times its size', async () => {
+    const held = heldAnswer(200, SITE);
+    server.routes.set('/app_domain.php', held.route);
     renderHome();
     expect(StyleSheet.flatten(screen.getByTestId('page').props.style).backgroundColor).toBe('#ff0000');
     expect(webViews.last()?.source).toEqual({ html: '' });
     const button = StyleSheet.flatten(screen.getByTestId('play-button').props.style);
     expect(button).toMatchObject({ width: 56, height: 56, backgroundColor: 'transparent', transform: [{ scale: 6 }] });
+    held.release();
+    await waitFor(() => expect(webViews.last()?.source).toEqual({ uri: SITE }));
   });
 
   test('loads the looked-up address in the web view', async () => {
