@@ -32,14 +32,21 @@ const env = process.env;
 const googleServicesJson = env.GOOGLE_SERVICES_JSON || undefined;
 const googleServiceInfoPlist = env.GOOGLE_SERVICE_INFO_PLIST || undefined;
 
-function firebasePlugins(): ExpoConfig['plugins'] {
-  const missing: [string, string][] = [];
-  if (!googleServicesJson) missing.push(['android', 'GOOGLE_SERVICES_JSON']);
-  if (!googleServiceInfoPlist) missing.push(['ios', 'GOOGLE_SERVICE_INFO_PLIST']);
-  if (missing.length > 0) {
-    return missing.map(([platform, setting]) => ['./plugins/withFirebaseFilesRequired', { platform, setting }]);
-  }
-  return ['@react-native-firebase/app', '@react-native-firebase/messaging'];
+// React Native Firebase's plugins always apply, so a platform whose file is set is
+// fully configured whatever the other's setting. A missing file adds our stop for
+// that platform, listed after theirs so it runs first and its message is the one shown.
+function firebasePlugins(): NonNullable<ExpoConfig['plugins']> {
+  const files: [string, string, string | undefined][] = [
+    ['android', 'GOOGLE_SERVICES_JSON', googleServicesJson],
+    ['ios', 'GOOGLE_SERVICE_INFO_PLIST', googleServiceInfoPlist],
+  ];
+  return [
+    '@react-native-firebase/app',
+    '@react-native-firebase/messaging',
+    ...files
+      .filter(([, , path]) => path === undefined)
+      .map(([platform, setting]): [string, object] => ['./plugins/withFirebaseFilesRequired', { platform, setting }]),
+  ];
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -71,7 +78,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     web: { name: '', shortName: 'Lantern Boulevards', lang: 'en-US', backgroundColor: '#FF0000', output: 'single' },
     plugins: [
-      ...(firebasePlugins() ?? []),
+      ...firebasePlugins(),
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
       ['expo-splash-screen', { backgroundColor: '#FF0000', image: './assets/play@3x.png', imageWidth: 120 }],
     ],

@@ -94,13 +94,15 @@ export function DialogLayer({ stack, children }: { stack: DialogStack; children:
   return (
     <DialogStackContext.Provider value={stack}>
       {children}
-      {entries.map((entry) => (
+      {entries.map((entry, index) => (
         <View
           key={entry.id}
           style={styles.barrier}
           testID="dialog-barrier"
           onStartShouldSetResponder={() => true}
-          accessibilityViewIsModal
+          // Only the top dialog is reachable by screen readers; the ones below wait their turn.
+          accessibilityViewIsModal={index === entries.length - 1}
+          importantForAccessibility={index === entries.length - 1 ? 'yes' : 'no-hide-descendants'}
         >
           {entry.element}
         </View>

@@ -1,0 +1,263 @@
+import { existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { after, afterEach, before, beforeEach } from 'node:test';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
+
+import { buildWeb } from '../preview/build';
+import { DEMO_PATH, defaultState, startPreviewServer, type PreviewServer } from '../preview/server';
+
+export const ROOT = join(__dirname, '..');
+
+/** The lookup origin is built into the web export, so the port is fixed for a whole run. */
+export const PORT = readPort(process.env.E2E_PORT);
+export const ORIGIN = `http://127.0.0.1:${PORT}`;
+export const DEMO_URL = `${ORIGIN}${DEMO_PATH}`;
+
+export const PHONE = { width: 390, height: 844 } as const;
+export const TABLET = { width: 820, height: 1180 } as const;
+
+export const UPDATE_PROMPT = 'Please download and install the new version app.';
+
+/** How long to let the page run before asserting that something did not happen. */
+const SETTLE_MS = 300;
+const WAIT_MS = 10_000;
+
+function readPort(text: string | undefined): number {
+  if (text === undefined || text === '') return 8731;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`E2E_PORT must be a port number, not "${text}"`);
+  return port;
+}
+
+/** Debian's chromium: CHROMIUM_PATH, else the first `chromium` on PATH. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured !== undefined && configured !== '') return configured;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (dir !== '' && existsSync(candidate)) return candidate;
+  }
+  throw new Error('No chromium found: install Debian\'s chromium or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  const asRoot = process.getuid?.() === 0;
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      ...(asRoot ? ['--no-sandbox'] : []),
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+let built: Promise<string> | undefined;
+
+/** The web export for ORIGIN: the one e2e/run.ts built, else built here once per process. */
+export function webRoot(): Promise<string> {
+  const given = process.env.E2E_WEB_ROOT;
+  if (given !== undefined && given !== '') return Promise.resolve(given);
+  built ??= buildWeb(ORIGIN, join(ROOT, 'dist', 'e2e-web'));
+  return built;
+}
+
+/** Puts every answer back to its default and forgets the request counts. */
+export function resetServer(server: PreviewServer): void {
+  Object.assign(server.state, defaultState(server.origin));
+  server.hits.clear();
+}
+
+export function hitCount(server: PreviewServer, path: string): number {
+  return server.hits.get(path) ?? 0;
+}
+
+/** Polls until `probe` gives a value other than undefined or false. */
+export async function waitUntil<T>(probe: () => T | undefined | false | Promise<T | undefined | false>, what: string, timeoutMs = WAIT_MS): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = await probe();
+    if (value !== undefined && value !== false) return value;
+    if (Date.now() > deadline) throw new Error(`Timed out waiting for ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+}
+
+/** Lets the page finish whatever it was doing: only for asserting that nothing more happens. */
+export async function settle(page: Page): Promise<void> {
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  await page.waitForTimeout(SETTLE_MS);
+}
+
+/** The page's console output, line by line. */
+export class ConsoleLines {
+  readonly lines: string[] = [];
+
+  constructor(page: Page) {
+    page.on('console', (message) => this.lines.push(message.text()));
+  }
+
+  startingWith(prefix: string): string[] {
+    return this.lines.filter((line) => line.startsWith(prefix));
+  }
+
+  waitForLine(prefix: string): Promise<string> {
+    return waitUntil(() => this.lines.find((line) => line.startsWith(prefix)), `a console line starting "${prefix}"`);
+  }
+}
+
+export interface AppPage {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  readonly console: ConsoleLines;
+  /** Tabs the app opened, in order. */
+  readonly tabs: Page[];
+}
+
+export interface OpenOptions {
+  readonly viewport?: { readonly width: number; readonly height: number };
+  /** Runs before the app loads, e.g. to hold back a request. */
+  readonly beforeLoad?: (page: Page) => Promise<void>;
+}
+
+export interface Harness {
+  readonly server: PreviewServer;
+  /** Opens the app in a fresh browser context, closed after the test. */
+  open(options?: OpenOptions): Promise<AppPage>;
+}
+
+/** One preview server and one browser per test file; fresh server state and context per test. */
+export function useHarness(): Harness {
+  let browser: Browser | undefined;
+  let server: PreviewServer | undefined;
+  const contexts: BrowserContext[] = [];
+
+  before(async () => {
+    server = await startPreviewServer({ port: PORT, webRoot: await webRoot() });
+    browser = await launchBrowser();
+  });
+  beforeEach(() => {
+    if (server !== undefined) resetServer(server);
+  });
+  afterEach(async () => {
+    for (const context of contexts.splice(0)) await context.close();
+  });
+  after(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  return {
+    get server() {
+      if (server === undefined) throw new Error('The preview server has not started');
+      return server;
+    },
+    async open(options = {}) {
+      if (browser === undefined) throw new Error('The browser has not started');
+      const context = await browser.newContext({ viewport: options.viewport ?? PHONE });
+      contexts.push(context);
+      context.setDefaultTimeout(WAIT_MS);
+      const page = await context.newPage();
+      const tabs: Page[] = [];
+      context.on('page', (opened) => {
+        if (opened !== page) tabs.push(opened);
+      });
+      const lines = new ConsoleLines(page);
+      await options.beforeLoad?.(page);
+      await page.goto(`${ORIGIN}/`);
+      await page.getByTestId('play-button').waitFor();
+      return { context, page, console: lines, tabs };
+    },
+  };
+}
+
+/** Waits for the demo site to be shown in the app's web view. */
+export async function waitForSite(page: Page): Promise<void> {
+  await page.frameLocator('[data-testid="site-frame"]').locator('#demo-title').waitFor();
+}
+
+/** Waits for the app's next tab and its first load. */
+export async function nextTab(app: AppPage, index = 0): Promise<Page> {
+  const tab = await waitUntil(() => app.tabs[index], 'a new tab');
+  await tab.waitForLoadState('load');
+  return tab;
+}
+
+export type Point = { readonly x: number; readonly y: number };
+
+/** The centre of the play button as drawn, scale included. */
+export async function playButtonCentre(page: Page): Promise<Point> {
+  const box = await page.getByTestId('play-button').boundingBox();
+  if (box === null) throw new Error('The play button is not shown');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** The RGB of the screen at each point. */
+export async function pixels(page: Page, points: readonly Point[]): Promise<[number, number, number][]> {
+  const image = PNG.sync.read(await page.screenshot());
+  return points.map(({ x, y }) => {
+    const at = (Math.round(y) * image.width + Math.round(x)) * 4;
+    return [image.data[at], image.data[at + 1], image.data[at + 2]];
+  });
+}
+
+/** What an alert shows: its texts top to bottom and its button labels left to right. */
+export interface AlertView {
+  readonly texts: string[];
+  readonly buttons: string[];
+}
+
+/** The open alerts from the bottom of the stack to the top, by document order. */
+export function alertStack(page: Page): Promise<AlertView[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="alert"]')].map((alert) => ({
+      texts: [...alert.querySelectorAll('[dir="auto"]')].filter((text) => text.closest('[role="button"]') === null).map((text) => text.textContent ?? ''),
+      buttons: [...alert.querySelectorAll('[role="button"]')].map((button) => button.textContent ?? ''),
+    })),
+  );
+}
+
+/** The alert a tap in the middle of the screen lands on, or null. */
+export function topmostAlert(page: Page): Promise<AlertView | null> {
+  return page.evaluate(() => {
+    const alert = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[role="alert"]');
+    if (alert === null || alert === undefined) return null;
+    return {
+      texts: [...alert.querySelectorAll('[dir="auto"]')].filter((text) => text.closest('[role="button"]') === null).map((text) => text.textContent ?? ''),
+      buttons: [...alert.querySelectorAll('[role="button"]')].map((button) => button.textContent ?? ''),
+    };
+  });
+}
+
+/** Taps the labelled button of the alert on top, where a finger would. */
+export async function tapInTopAlert(page: Page, label: string): Promise<void> {
+  const point = await page.evaluate((wanted) => {
+    const alert = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[role="alert"]');
+    const button = [...(alert?.querySelectorAll('[role="button"]') ?? [])].find((candidate) => candidate.textContent === wanted);
+    if (button === undefined) return null;
+    const box = button.getBoundingClientRect();
+    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+  }, label);
+  if (point === null) throw new Error(`The top alert has no "${label}" button`);
+  await page.mouse.click(point.x, point.y);
+}
+
+export async function waitForAlertCount(page: Page, count: number): Promise<void> {
+  await waitUntil(async () => (await page.getByRole('alert').count()) === count, `${count} open alert(s)`);
+}
+
+export const PROMPT_VIEW: AlertView = { texts: [UPDATE_PROMPT], buttons: ['Ok', 'Skip'] };
+
+export function messageView(title: string, body: string): AlertView {
+  return { texts: [title, body], buttons: ['Ok'] };
+}
+
+/** Waits until the page listens for notification taps, so a delivered one reaches it. */
+export async function waitForTapListener(server: PreviewServer): Promise<void> {
+  await waitUntil(() => hitCount(server, '/__preview/push/openings') > 0, 'the page to listen for notification taps');
+}
