@@ -4,7 +4,7 @@ const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|@notifee|expo|@expo|react-native-webview))',
 ];
 
-function app({ watchPlugins: _watchPlugins, ...preset }, displayName, testMatch) {
+function app({ watchPlugins: _watchPlugins, ...preset }, displayName, testMatch, setup = ['<rootDir>/jest/setup.ts']) {
   return {
     ...preset,
     displayName,
@@ -13,7 +13,7 @@ function app({ watchPlugins: _watchPlugins, ...preset }, displayName, testMatch)
     clearMocks: true,
     // Node's own fetch is kept before the preset swaps in its stub, so lookups reach real servers.
     setupFiles: ['<rootDir>/jest/keepNodeFetch.js', ...preset.setupFiles],
-    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), '<rootDir>/jest/setup.ts'],
+    setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), ...setup],
   };
 }
 
@@ -21,7 +21,7 @@ module.exports = {
   projects: [
     app(getIOSPreset(), 'ios', ['<rootDir>/tests/app/**/*.test.ts?(x)']),
     app(getAndroidPreset(), 'android', ['<rootDir>/tests/app/**/*.test.ts?(x)']),
-    app(getWebPreset(), 'web', ['<rootDir>/tests/web/**/*.test.ts?(x)']),
+    app(getWebPreset(), 'web', ['<rootDir>/tests/web/**/*.test.ts?(x)'], []),
     {
       displayName: 'build',
       testEnvironment: 'node',

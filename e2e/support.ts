@@ -117,6 +117,8 @@ export interface AppPage {
   readonly console: ConsoleLines;
   /** Tabs the app opened, in order. */
   readonly tabs: Page[];
+  /** Waits until the page has read the whole answer to a request for `path`. */
+  answered(path: string): Promise<void>;
 }
 
 export interface OpenOptions {
@@ -168,10 +170,20 @@ export function useHarness(): Harness {
         if (opened !== page) tabs.push(opened);
       });
       const lines = new ConsoleLines(page);
+      const finished = new Set<string>();
+      page.on('requestfinished', (request) => finished.add(new URL(request.url()).pathname));
       await options.beforeLoad?.(page);
       await page.goto(`${ORIGIN}/`);
       await page.getByTestId('play-button').waitFor();
-      return { context, page, console: lines, tabs };
+      return {
+        context,
+        page,
+        console: lines,
+        tabs,
+        answered: async (path) => {
+          await waitUntil(() => finished.has(path), `the answer to ${path}`);
+        },
+      };
     },
   };
 }
@@ -216,35 +228,35 @@ export interface AlertView {
 export function alertStack(page: Page): Promise<AlertView[]> {
   return page.evaluate(() =>
     [...document.querySelectorAll('[role="alert"]')].map((alert) => ({
-      texts: [...alert.querySelectorAll('[dir="auto"]')].filter((text) => text.closest('[role="button"]') === null).map((text) => text.textContent ?? ''),
+      texts: [...alert.querySelectorAll('[dir="auto"]')]
+        .filter((text) => text.closest('[role="button"]') === null)
+        .map((text) => text.textContent ?? ''),
       buttons: [...alert.querySelectorAll('[role="button"]')].map((button) => button.textContent ?? ''),
     })),
   );
 }
 
-/** The alert a tap in the middle of the screen lands on, or null. */
-export function topmostAlert(page: Page): Promise<AlertView | null> {
+/** Which alert (by document order) a tap in the middle of the screen lands on; -1 for none. */
+function topmostAlertIndex(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const alert = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[role="alert"]');
-    if (alert === null || alert === undefined) return null;
-    return {
-      texts: [...alert.querySelectorAll('[dir="auto"]')].filter((text) => text.closest('[role="button"]') === null).map((text) => text.textContent ?? ''),
-      buttons: [...alert.querySelectorAll('[role="button"]')].map((button) => button.textContent ?? ''),
-    };
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[role="alert"]');
+    return hit === null || hit === undefined ? -1 : [...document.querySelectorAll('[role="alert"]')].indexOf(hit);
   });
 }
 
-/** Taps the labelled button of the alert on top, where a finger would. */
+/** The alert a tap in the middle of the screen lands on, or null. */
+export async function topmostAlert(page: Page): Promise<AlertView | null> {
+  const index = await topmostAlertIndex(page);
+  return index < 0 ? null : ((await alertStack(page))[index] ?? null);
+}
+
+/** Taps the labelled button of the alert on top, by screen position as a finger would. */
 export async function tapInTopAlert(page: Page, label: string): Promise<void> {
-  const point = await page.evaluate((wanted) => {
-    const alert = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[role="alert"]');
-    const button = [...(alert?.querySelectorAll('[role="button"]') ?? [])].find((candidate) => candidate.textContent === wanted);
-    if (button === undefined) return null;
-    const box = button.getBoundingClientRect();
-    return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
-  }, label);
-  if (point === null) throw new Error(`The top alert has no "${label}" button`);
-  await page.mouse.click(point.x, point.y);
+  const index = await topmostAlertIndex(page);
+  if (index < 0) throw new Error('No alert is on top');
+  const box = await page.getByRole('alert').nth(index).getByRole('button', { name: label, exact: true }).boundingBox();
+  if (box === null) throw new Error(`The top alert has no "${label}" button`);
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 export async function waitForAlertCount(page: Page, count: number): Promise<void> {

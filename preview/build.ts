@@ -26,6 +26,7 @@ export function buildWeb(origin: string, outputDir: string): Promise<string> {
   const publicEnv = Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')));
   env.TMPDIR = metroTempDir(publicEnv);
   return new Promise((resolve, reject) => {
+    const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_LOOKUP_ORIGIN: origin };
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       cwd: ROOT,
       env,
