@@ -100,8 +100,9 @@ describe('an address that cannot be shown', () => {
     test(`${name} leaves the page red, and play only logs the launch failure`, async () => {
       harness.server.state.address = { status, body, contentType: 'text/plain; charset=utf-8' };
       const app = await harness.open();
+      // A failed answer's body is never read, so the log line is the sign it arrived.
       if (lookupFails) await app.console.waitForLine('Error getUrl data: ');
-      await app.answered('/app_domain.php');
+      else await app.answered('/app_domain.php');
       await settle(app.page);
 
       assert.equal(app.console.startingWith('Error getUrl data: ').length, lookupFails ? 1 : 0);

@@ -3,6 +3,7 @@
 import notifee from '@notifee/react-native';
 import { getApp } from '@react-native-firebase/app';
 import * as fcm from '@react-native-firebase/messaging';
+import { useEffect } from 'react';
 import { PermissionsAndroid, View } from 'react-native';
 
 type Listener<T> = (value: T) => unknown;
@@ -31,12 +32,16 @@ export const messaging = {
 
 export interface WebViewRender {
   source: { uri?: string; html?: string };
+  onContentProcessDidTerminate?: () => void;
+  onRenderProcessGone?: () => void;
 }
 
 export const webViews = {
   renders: [] as WebViewRender[],
+  mounts: 0,
   reset(): void {
     this.renders = [];
+    this.mounts = 0;
   },
   last(): WebViewRender | undefined {
     return this.renders[this.renders.length - 1];
@@ -44,7 +49,10 @@ export const webViews = {
 };
 
 export function FakeWebView(props: WebViewRender) {
-  webViews.renders.push({ source: props.source });
+  useEffect(() => {
+    webViews.mounts++;
+  }, []);
+  webViews.renders.push(props);
   return <View testID="native-webview" />;
 }
 

@@ -16,6 +16,10 @@ export interface PlatformWebViewProps {
 /** The platform's native web view. The empty address shows nothing over the page. */
 export function PlatformWebView({ initialUrl, onCreated }: PlatformWebViewProps) {
   const [address, setAddress] = useState(initialUrl);
+  // When the system kills the page's content process the native view stays blank for
+  // good; a fresh native view on the same address brings the site back.
+  const [generation, setGeneration] = useState(0);
+  const revive = () => setGeneration((current) => current + 1);
   const created = useRef(onCreated);
   useEffect(() => {
     created.current({
@@ -24,6 +28,9 @@ export function PlatformWebView({ initialUrl, onCreated }: PlatformWebViewProps)
   }, []);
   return (
     <WebView
+      key={generation}
+      onContentProcessDidTerminate={revive}
+      onRenderProcessGone={revive}
       style={address === '' ? styles.empty : styles.page}
       source={address === '' ? { html: '' } : { uri: address }}
     />

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getInitialNotification } from '@react-native-firebase/messaging';
 import { openBrowserAsync } from 'expo-web-browser';
 import { Linking, Platform, StyleSheet } from 'react-native';
@@ -69,6 +69,21 @@ describe('first display', () => {
     expect(logs).toContain(`Error getUrl data: HttpStatusError: HTTP status 500 for ${server.origin}/app_domain.php`);
     expect(webViews.last()?.source).toEqual({ html: '' });
   });
+});
+
+describe('web view content process', () => {
+  test.each(['onContentProcessDidTerminate', 'onRenderProcessGone'] as const)(
+    'after %s a fresh native view shows the same address',
+    async (event) => {
+      server.routes.set('/app_domain.php', answer(200, SITE));
+      renderHome();
+      await waitFor(() => expect(webViews.last()?.source).toEqual({ uri: SITE }));
+      expect(webViews.mounts).toBe(1);
+      act(() => webViews.last()?.[event]?.());
+      expect(webViews.mounts).toBe(2);
+      expect(webViews.last()?.source).toEqual({ uri: SITE });
+    },
+  );
 });
 
 describe('getUrl', () => {

@@ -1,6 +1,7 @@
 import notifee from '@notifee/react-native';
 import { getApp } from '@react-native-firebase/app';
 import * as firebaseMessaging from '@react-native-firebase/messaging';
+import { waitFor } from '@testing-library/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { messaging } from '../../jest/fakes';
@@ -233,6 +234,28 @@ const shownIds = () => jest.mocked(notifee.displayNotification).mock.calls.map((
     expect(logs.filter((line) => line.startsWith('Uncaught failure: '))).toEqual(['Uncaught failure: Error: notification refused']);
     expect(manager.nextNotificationId).toBe(2);
   });
+
+  test('a burst of 10,000 messages, shows finishing in random order, gives ids 0…9999 once each in arrival order', async () => {
+    const finished: string[] = [];
+    jest.mocked(notifee.displayNotification).mockImplementation(
+      (notification) =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            finished.push(notification.id ?? '');
+            resolve(notification.id ?? '');
+          }, Math.random() * 5),
+        ),
+    );
+    const manager = await subscribedManager();
+    const count = 10_000;
+    for (let i = 0; i < count; i++) messaging.deliverForeground({ notification: { title: `m${i}`, body: String(i) } });
+    await waitFor(() => expect(finished).toHaveLength(count), { timeout: 20_000 });
+    const calls = jest.mocked(notifee.displayNotification).mock.calls.map(([notification]) => notification);
+    expect(calls.map((notification) => notification.id)).toEqual(Array.from({ length: count }, (_, i) => String(i)));
+    expect(calls.map((notification) => notification.body)).toEqual(Array.from({ length: count }, (_, i) => String(i)));
+    expect(new Set(finished).size).toBe(count);
+    expect(manager.nextNotificationId).toBe(count);
+  }, 30_000);
 
   test('a message before the channel exists creates it first', async () => {
     jest.mocked(notifee.isChannelCreated).mockResolvedValueOnce(false);

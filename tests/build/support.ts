@@ -1,0 +1,80 @@
+import { spawn } from 'node:child_process';
+import { cpSync, mkdtempSync, rmSync, symlinkSync, unlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+export const PROJECT_ROOT = resolve(__dirname, '../..');
+
+export const FIXTURES = {
+  googleServicesJson: join(__dirname, 'fixtures/google-services.json'),
+  googleServiceInfoPlist: join(__dirname, 'fixtures/GoogleService-Info.plist'),
+};
+
+export const LOOKUP_ORIGIN = 'https://lookup.example.com';
+
+// The app's own settings: a test names the ones it wants, so none leaks in from the shell.
+const APP_SETTINGS = [
+  'EXPO_PUBLIC_LOOKUP_ORIGIN',
+  'GOOGLE_SERVICES_JSON',
+  'GOOGLE_SERVICE_INFO_PLIST',
+  'ANDROID_PACKAGE',
+  'IOS_BUNDLE_IDENTIFIER',
+  'APS_ENVIRONMENT',
+];
+
+export interface Run {
+  readonly code: number | null;
+  readonly stdout: string;
+  readonly stderr: string;
+}
+
+export type Settings = Readonly<Record<string, string>>;
+
+export function run(command: string, args: readonly string[], cwd: string, settings: Settings = {}): Promise<Run> {
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_DOTENV: '1' };
+  // Jest's NODE_ENV=test is not what a user's shell has; no .env file may add settings either.
+  delete env.NODE_ENV;
+  for (const name of APP_SETTINGS) delete env[name];
+  Object.assign(env, settings);
+  return new Promise((resolveRun, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
+    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+    child.on('error', reject);
+    child.on('close', (code) => resolveRun({ code, stdout, stderr }));
+  });
+}
+
+/** Runs the project's own Expo CLI, offline and non-interactive. */
+export function expo(args: readonly string[], settings: Settings, cwd: string = PROJECT_ROOT): Promise<Run> {
+  return run(join(cwd, 'node_modules/.bin/expo'), args, cwd, settings);
+}
+
+export function assertSucceeded(result: Run, what: string): void {
+  if (result.code !== 0) throw new Error(`${what} exited with ${result.code}:\n${result.stdout}\n${result.stderr}`);
+}
+
+// What prebuild reads, plus firebase.json, which React Native Firebase's Gradle
+// and Xcode steps look for beside the native folders.
+const CONFIG_FILES = ['app.config.ts', 'package.json', 'firebase.json', 'assets', 'plugins'];
+
+/** A throwaway copy of the project for prebuild to write into (it also edits package.json). */
+export function copyProject(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'lantern-prebuild-'));
+  for (const name of CONFIG_FILES) cpSync(join(PROJECT_ROOT, name), join(dir, name), { recursive: true });
+  symlinkSync(join(PROJECT_ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+export function removeProject(dir: string | undefined): void {
+  if (dir === undefined) return;
+  // The link first, so nothing can reach the real node_modules.
+  unlinkSync(join(dir, 'node_modules'));
+  rmSync(dir, { recursive: true, force: true });
+}
+
+export function prebuild(dir: string, platform: 'android' | 'ios', settings: Settings): Promise<Run> {
+  return expo(['prebuild', '--no-install', '--platform', platform], settings, dir);
+}
