@@ -2,6 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
+import { isWebAddress } from './uri';
+
 export interface WebViewController {
   /** Loads a request that holds only this address; resolves once the load is asked for. */
   loadUrl(uri: string): Promise<void>;
@@ -13,7 +15,10 @@ export interface PlatformWebViewProps {
   readonly onCreated: (controller: WebViewController) => void;
 }
 
-/** The platform's native web view. The empty address shows nothing over the page. */
+/**
+ * The platform's native web view. Only http(s) addresses are loaded: anything else
+ * (the empty address, `javascript:`, `file:`, `intent:` …) shows nothing over the page.
+ */
 export function PlatformWebView({ initialUrl, onCreated }: PlatformWebViewProps) {
   const [address, setAddress] = useState(initialUrl);
   // When the system kills the page's content process the native view stays blank for
@@ -31,8 +36,8 @@ export function PlatformWebView({ initialUrl, onCreated }: PlatformWebViewProps)
       key={generation}
       onContentProcessDidTerminate={revive}
       onRenderProcessGone={revive}
-      style={address === '' ? styles.empty : styles.page}
-      source={address === '' ? { html: '' } : { uri: address }}
+      style={isWebAddress(address) ? styles.page : styles.empty}
+      source={isWebAddress(address) ? { uri: address } : { html: '' }}
     />
   );
 }

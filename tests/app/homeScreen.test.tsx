@@ -187,7 +187,9 @@ describe('play button', () => {
   test('opens the looked-up address', async () => {
     server.routes.set('/app_domain.php', answer(200, 'mailto:a@site.example'));
     renderHome();
-    await waitFor(() => expect(webViews.last()?.source).toEqual({ uri: 'mailto:a@site.example' }));
+    await waitFor(() => expect(server.hits('/app_version.php')).toBe(1));
+    await settle();
+    expect(webViews.last()?.source).toEqual({ html: '' });
     fireEvent.press(screen.getByTestId('play-button'));
     await waitFor(() => expect(open).toHaveBeenCalledWith('mailto:a@site.example'));
   });

@@ -1,0 +1,119 @@
+import { act, render, waitFor } from '@testing-library/react-native';
+import { createServer } from 'node:net';
+
+import { webViews } from '../../jest/fakes';
+import { PlatformWebView } from '../../src/platform/webView';
+import { captureLogs } from '../support/logs';
+import { answer, useLookupServer, type Route } from '../support/lookupServer';
+import { homeState, settle } from '../support/home';
+
+const server = useLookupServer();
+const logs = captureLogs();
+
+/** A port with nothing listening: connections to it are refused. */
+async function refusingPort(): Promise<number> {
+  const probe = createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as { port: number };
+  await new Promise((resolve) => probe.close(resolve));
+  return port;
+}
+
+const to =
+  (location: string, status = 302): Route =>
+  (_request, response) => {
+    response.writeHead(status, { location }).end();
+  };
+
+const resetMidBody: Route = (_request, response) => {
+  response.writeHead(200, { 'content-type': 'text/plain', 'content-length': '1000' });
+  response.write('https://site.exa');
+  setTimeout(() => response.socket?.destroy(), 5);
+};
+
+const FIVE_MB = 'x'.repeat(5 * 1024 * 1024);
+
+type Expectation = { log: RegExp | null; url: string; loaded: boolean };
+const FAILED = (error: RegExp): Expectation => ({ log: error, url: '', loaded: false });
+const STORED = (url: string, loaded: boolean): Expectation => ({ log: null, url, loaded });
+
+/** Each answer of the address lookup, with the log line, the address kept, and whether the web view loads it. */
+function cases(refused: number): [string, Route, Expectation][] {
+  return [
+    ['204 No Content', answer(204, ''), STORED('', false)],
+    ['302 to a host that refuses', to(`http://127.0.0.1:${refused}/`), FAILED(/^Error getUrl data: TypeError: fetch failed/)],
+    ['304 Not Modified', answer(304, ''), FAILED(/HTTP status 304/)],
+    ['404', answer(404, 'missing'), FAILED(/HTTP status 404/)],
+    ['418', answer(418, 'teapot'), FAILED(/HTTP status 418/)],
+    ['500', answer(500, 'broken'), FAILED(/HTTP status 500/)],
+    ['503', answer(503, 'busy'), FAILED(/HTTP status 503/)],
+    ['a redirect loop', to('/app_domain.php'), FAILED(/^Error getUrl data: TypeError: fetch failed/)],
+    ['a reset mid-body', resetMidBody, FAILED(/^Error getUrl data: /)],
+    ['an empty body', answer(200, ''), STORED('', false)],
+    ['a 5 MB body', answer(200, FIVE_MB), STORED(FIVE_MB, false)],
+    ['invalid UTF-8', answer(200, Buffer.from('https://site.example/\xff', 'latin1')), STORED('https://site.example/\uFFFD', true)],
+    ['a byte order mark', answer(200, Buffer.from('\uFEFFhttps://site.example/')), STORED('\uFEFFhttps://site.example/', false)],
+    ['HTML labelled 200', answer(200, '<html><body>oops</body></html>', 'text/html'), STORED('<html><body>oops</body></html>', false)],
+    ['a JSON number', answer(200, '42', 'application/json'), STORED('42', false)],
+    ['JSON true', answer(200, 'true', 'application/json'), STORED('true', false)],
+    ['JSON null', answer(200, 'null', 'application/json'), STORED('null', false)],
+    ['a JSON object', answer(200, '{"url":"https://site.example/"}', 'application/json'), STORED('{"url":"https://site.example/"}', false)],
+    ['a JSON list', answer(200, '["https://site.example/"]', 'application/json'), STORED('["https://site.example/"]', false)],
+    ['malformed JSON', answer(200, '{"url": ', 'application/json'), FAILED(/^Error getUrl data: SyntaxError/)],
+    ['a javascript: address', answer(200, 'javascript:alert(document.cookie)'), STORED('javascript:alert(document.cookie)', false)],
+    ['a file: address', answer(200, 'file:///etc/hosts'), STORED('file:///etc/hosts', false)],
+    ['a data: address', answer(200, 'data:text/html,<script>alert(1)</script>'), STORED('data:text/html,<script>alert(1)</script>', false)],
+    ['an intent: address', answer(200, 'intent://scan/#Intent;scheme=zxing;end'), STORED('intent://scan/#Intent;scheme=zxing;end', false)],
+    ['an address with spaces', answer(200, 'https://site.example/a b'), STORED('https://site.example/a b', true)],
+    ['only spaces', answer(200, '   '), STORED('   ', false)],
+  ];
+}
+
+/** Renders the real web view wrapper and hands its controller to the state, as the screen does. */
+function mountedWebView(state: ReturnType<typeof homeState>['state']) {
+  render(<PlatformWebView initialUrl="" onCreated={(controller) => (state.webViewController = controller)} />);
+}
+
+describe('bad address answers', () => {
+  let refused = 0;
+  beforeAll(async () => {
+    refused = await refusingPort();
+  });
+
+  test('every kind', async () => {
+    for (const [name, route, expected] of cases(refused)) {
+      server.routes.set('/app_domain.php', route);
+      logs.length = 0;
+      webViews.reset();
+      const { state } = homeState();
+      mountedWebView(state);
+      await act(() => state.getUrl());
+      await settle();
+      const source = webViews.last()?.source;
+      const loaded = source?.uri !== undefined;
+      expect({ name, logs: logs.length }).toEqual({ name, logs: expected.log === null ? 0 : 1 });
+      if (expected.log !== null) expect(logs[0]).toMatch(expected.log);
+      expect({ name, url: state.url }).toEqual({ name, url: expected.url });
+      expect({ name, loaded }).toEqual({ name, loaded: expected.loaded });
+      if (loaded) expect(source?.uri).toMatch(/^https?:/);
+    }
+  }, 60_000);
+
+  test('a body that never ends keeps the address empty and the app running', async () => {
+    server.routes.set('/app_domain.php', (_request, response) => {
+      response.writeHead(200, { 'content-type': 'text/plain' });
+      response.write('https://site.example/');
+    });
+    const { state } = homeState();
+    const lookup = state.getUrl();
+    await waitFor(() => expect(server.hits('/app_domain.php')).toBe(1));
+    await settle();
+    expect(state.url).toBe('');
+    expect(logs).toEqual([]);
+    await server.stop();
+    await lookup;
+    expect(logs).toEqual([expect.stringMatching(/^Error getUrl data: /)]);
+    await server.start();
+    process.env.EXPO_PUBLIC_LOOKUP_ORIGIN = server.origin;
+  });
+});

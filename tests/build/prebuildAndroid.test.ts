@@ -1,0 +1,135 @@
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+import { assertSucceeded, copyProject, FIXTURES, LOOKUP_ORIGIN, prebuild, removeProject, run } from './support';
+
+type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
+
+const CHANNEL_META_DATA = 'com.google.firebase.messaging.default_notification_channel_id';
+
+interface AutolinkingConfig {
+  dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
+}
+
+let project: string;
+let manifest: AndroidManifest;
+
+function readManifest(path: string): Promise<AndroidManifest> {
+  return AndroidConfig.Manifest.readAndroidManifestAsync(path);
+}
+
+function metaDataValue(androidManifest: AndroidManifest, name: string): string | undefined {
+  const items = androidManifest.manifest.application?.[0]?.['meta-data'] ?? [];
+  return items.find((item) => item.$['android:name'] === name)?.$['android:value'];
+}
+
+// The same lookup as React Native Firebase's firebase-json.gradle: up to four
+// parents of the Gradle root, nearest first.
+function firebaseJsonGradleFinds(gradleRoot: string): string | undefined {
+  let dir = gradleRoot;
+  for (let i = 0; i < 4; i++) {
+    dir = dirname(dir);
+    const candidate = join(dir, 'firebase.json');
+    if (existsSync(candidate)) return candidate;
+  }
+  return undefined;
+}
+
+beforeAll(async () => {
+  project = copyProject();
+  // Only Android's own file: one platform must not depend on the other's setting.
+  const result = await prebuild(project, 'android', {
+    EXPO_PUBLIC_LOOKUP_ORIGIN: LOOKUP_ORIGIN,
+    GOOGLE_SERVICES_JSON: FIXTURES.googleServicesJson,
+  });
+  assertSucceeded(result, 'expo prebuild --platform android');
+  manifest = await readManifest(join(project, 'android/app/src/main/AndroidManifest.xml'));
+}, 180_000);
+
+afterAll(() => removeProject(project));
+
+describe('the generated Android project', () => {
+  test('asks for POST_NOTIFICATIONS, without which Android 13+ shows no notification', () => {
+    const permission = manifest.manifest['uses-permission']?.find(
+      (p) => p.$['android:name'] === 'android.permission.POST_NOTIFICATIONS',
+    );
+
+    expect(permission).toBeDefined();
+    expect(permission?.$['tools:node']).toBeUndefined();
+  });
+
+  test('declares an https VIEW query, so canOpenURL can see browsers on Android 11+', () => {
+    const intents = (manifest.manifest.queries ?? []).flatMap((q) => q.intent ?? []);
+    const httpsView = intents.find(
+      (intent) =>
+        intent.action?.some((a) => a.$['android:name'] === 'android.intent.action.VIEW') &&
+        intent.data?.some((d) => d.$['android:scheme'] === 'https'),
+    );
+
+    expect(httpsView).toBeDefined();
+  });
+
+  test('allows cleartext traffic in debug builds only', async () => {
+    const sourceSets = readdirSync(join(project, 'android/app/src')).filter((set) =>
+      existsSync(join(project, 'android/app/src', set, 'AndroidManifest.xml')),
+    );
+    const releaseSets = sourceSets.filter((set) => !set.startsWith('debug'));
+    expect(releaseSets).toContain('main');
+
+    const manifests = await Promise.all(
+      releaseSets.map(async (set) => {
+        const application = (await readManifest(join(project, 'android/app/src', set, 'AndroidManifest.xml'))).manifest
+          .application?.[0];
+        return { set, attributes: application?.$ ?? {} };
+      }),
+    );
+    // A network security config could permit cleartext too.
+    const permitting = manifests.filter(
+      ({ attributes }) =>
+        attributes['android:usesCleartextTraffic'] === 'true' || attributes['android:networkSecurityConfig'] !== undefined,
+    );
+    expect(permitting).toEqual([]);
+  });
+
+  test('carries the Firebase file and applies the Google services Gradle plugin', () => {
+    expect(readFileSync(join(project, 'android/app/google-services.json'), 'utf8')).toBe(
+      readFileSync(FIXTURES.googleServicesJson, 'utf8'),
+    );
+    expect(readFileSync(join(project, 'android/app/build.gradle'), 'utf8')).toMatch(
+      /^apply plugin: ['"]com\.google\.gms\.google-services['"]/m,
+    );
+  });
+
+  // React Native Firebase applies firebase.json at Gradle build time: its messaging
+  // library's manifest takes the channel from a placeholder its build.gradle fills
+  // from firebase.json. The generated project holds no value of its own; what it
+  // must hold is the wiring, checked here link by link.
+  test('resolves the default notification channel to high_importance_channel from firebase.json', async () => {
+    expect(metaDataValue(manifest, CHANNEL_META_DATA)).toBeUndefined();
+
+    // The module list Gradle's settings step asks for (settings.gradle runs this command).
+    const autolinking = await run(
+      'node',
+      ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking', 'react-native-config', '--platform', 'android', '--json'],
+      join(project, 'android'),
+    );
+    assertSucceeded(autolinking, 'expo-modules-autolinking react-native-config');
+    const messaging = (JSON.parse(autolinking.stdout) as AutolinkingConfig).dependencies['@react-native-firebase/messaging'];
+    const libraryDir = messaging?.platforms.android?.sourceDir;
+    expect(libraryDir).toBeDefined();
+
+    const libraryManifest = await readManifest(join(libraryDir as string, 'src/main/AndroidManifest.xml'));
+    expect(metaDataValue(libraryManifest, CHANNEL_META_DATA)).toBe('${firebaseJsonNotificationChannelId}');
+    const libraryGradle = readFileSync(join(libraryDir as string, 'build.gradle'), 'utf8');
+    expect(libraryGradle).toMatch(/notificationChannelId = rnfbConfig\.getStringValue\('messaging_android_notification_channel_id'/);
+    expect(libraryGradle).toMatch(/firebaseJsonNotificationChannelId: notificationChannelId/);
+
+    const firebaseJson = firebaseJsonGradleFinds(join(project, 'android'));
+    expect(firebaseJson).toBe(join(project, 'firebase.json'));
+    expect(JSON.parse(readFileSync(firebaseJson as string, 'utf8'))).toMatchObject({
+      'react-native': { messaging_android_notification_channel_id: 'high_importance_channel' },
+    });
+  });
+});

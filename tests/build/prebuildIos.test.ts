@@ -1,0 +1,66 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import plist, { type PlistObject } from '@expo/plist';
+
+import { assertSucceeded, copyProject, FIXTURES, LOOKUP_ORIGIN, prebuild, removeProject } from './support';
+
+let project: string;
+let appDir: string;
+
+function readPlist(path: string): PlistObject {
+  return plist.parse(readFileSync(path, 'utf8')) as PlistObject;
+}
+
+beforeAll(async () => {
+  project = copyProject();
+  // Only iOS's own file: one platform must not depend on the other's setting.
+  const result = await prebuild(project, 'ios', {
+    EXPO_PUBLIC_LOOKUP_ORIGIN: LOOKUP_ORIGIN,
+    GOOGLE_SERVICE_INFO_PLIST: FIXTURES.googleServiceInfoPlist,
+  });
+  assertSucceeded(result, 'expo prebuild --platform ios');
+  appDir = join(project, 'ios/LanternBoulevards');
+}, 180_000);
+
+afterAll(() => removeProject(project));
+
+describe('the generated iOS project', () => {
+  test('may be woken for remote notifications and allows no arbitrary loads', () => {
+    const info = readPlist(join(appDir, 'Info.plist'));
+
+    expect(info.UIBackgroundModes).toContain('remote-notification');
+    const transport = (info.NSAppTransportSecurity ?? {}) as PlistObject;
+    expect(transport.NSAllowsArbitraryLoads).not.toBe(true);
+    expect(transport.NSAllowsArbitraryLoadsInWebContent).not.toBe(true);
+  });
+
+  test('has the push entitlement', () => {
+    expect(readPlist(join(appDir, 'LanternBoulevards.entitlements'))['aps-environment']).toBe('production');
+  });
+
+  test('links pods as dynamic frameworks, as React Native Firebase needs', () => {
+    const properties = JSON.parse(readFileSync(join(project, 'ios/Podfile.properties.json'), 'utf8')) as Record<
+      string,
+      string
+    >;
+
+    expect(properties['ios.useFrameworks']).toBe('dynamic');
+    expect(readFileSync(join(project, 'ios/Podfile'), 'utf8')).toMatch(
+      /^\s*use_frameworks! :linkage => podfile_properties\['ios\.useFrameworks'\]\.to_sym/m,
+    );
+  });
+
+  test('configures Firebase from the bundled file before React Native starts', () => {
+    expect(readFileSync(join(appDir, 'GoogleService-Info.plist'), 'utf8')).toBe(
+      readFileSync(FIXTURES.googleServiceInfoPlist, 'utf8'),
+    );
+    expect(readFileSync(join(project, 'ios/LanternBoulevards.xcodeproj/project.pbxproj'), 'utf8')).toMatch(
+      /GoogleService-Info\.plist in Resources/,
+    );
+    const appDelegate = readFileSync(join(appDir, 'AppDelegate.swift'), 'utf8');
+    const configure = appDelegate.indexOf('FirebaseApp.configure()');
+    expect(configure).toBeGreaterThan(-1);
+    expect(configure).toBeLessThan(appDelegate.indexOf('startReactNative('));
+  });
+});
