@@ -1,16 +1,6 @@
-import type { ReactElement } from 'react';
+import type { AppFrameProps } from './appFrameTypes';
 
-export interface Locale {
-  readonly languageCode: string;
-  readonly countryCode: string;
-}
-
-export interface AppFrameProps {
-  /** On Android and iOS the title and locales live in the native projects (app.config.ts). */
-  readonly title: string;
-  readonly supportedLocales: readonly Locale[];
-  readonly home: ReactElement;
-}
+export type { Locale } from './appFrameTypes';
 
 /** The application frame: its home screen, with the toolkit's default theme. */
 export function AppFrame({ home }: AppFrameProps) {

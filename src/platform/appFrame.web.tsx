@@ -1,15 +1,8 @@
-import { useEffect, type ReactElement } from 'react';
+import { useEffect } from 'react';
 
-export interface Locale {
-  readonly languageCode: string;
-  readonly countryCode: string;
-}
+import type { AppFrameProps } from './appFrameTypes';
 
-export interface AppFrameProps {
-  readonly title: string;
-  readonly supportedLocales: readonly Locale[];
-  readonly home: ReactElement;
-}
+export type { Locale } from './appFrameTypes';
 
 /** The application frame; in a browser the title and first locale go to the document. */
 export function AppFrame({ title, supportedLocales, home }: AppFrameProps) {

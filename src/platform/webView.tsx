@@ -1,36 +1,22 @@
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { isWebAddress } from './uri';
+import { useWebViewAddress, type PlatformWebViewProps } from './webViewAddress';
 
-export interface WebViewController {
-  /** Loads a request that holds only this address; resolves once the load is asked for. */
-  loadUrl(uri: string): Promise<void>;
-}
-
-export interface PlatformWebViewProps {
-  /** The initial request's address; read when the web view is created. */
-  readonly initialUrl: string;
-  readonly onCreated: (controller: WebViewController) => void;
-}
+export type { WebViewController } from './webViewAddress';
 
 /**
  * The platform's native web view. Only http(s) addresses are loaded: anything else
  * (the empty address, `javascript:`, `file:`, `intent:` …) shows nothing over the page.
  */
-export function PlatformWebView({ initialUrl, onCreated }: PlatformWebViewProps) {
-  const [address, setAddress] = useState(initialUrl);
+export function PlatformWebView(props: PlatformWebViewProps) {
+  const address = useWebViewAddress(props);
   // When the system kills the page's content process the native view stays blank for
   // good; a fresh native view on the same address brings the site back.
   const [generation, setGeneration] = useState(0);
   const revive = () => setGeneration((current) => current + 1);
-  const created = useRef(onCreated);
-  useEffect(() => {
-    created.current({
-      loadUrl: async (uri) => setAddress(uri),
-    });
-  }, []);
   return (
     <WebView
       key={generation}

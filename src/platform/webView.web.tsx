@@ -1,28 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-
 import { isWebAddress } from './uri';
+import { useWebViewAddress, type PlatformWebViewProps } from './webViewAddress';
 
-export interface WebViewController {
-  loadUrl(uri: string): Promise<void>;
-}
-
-export interface PlatformWebViewProps {
-  readonly initialUrl: string;
-  readonly onCreated: (controller: WebViewController) => void;
-}
+export type { WebViewController } from './webViewAddress';
 
 /**
  * An iframe standing in for the native web view. Only http(s) addresses are loaded:
  * a `javascript:` or `data:` address would otherwise run inside the app's own page.
  */
-export function PlatformWebView({ initialUrl, onCreated }: PlatformWebViewProps) {
-  const [address, setAddress] = useState(initialUrl);
-  const created = useRef(onCreated);
-  useEffect(() => {
-    created.current({
-      loadUrl: async (uri) => setAddress(uri),
-    });
-  }, []);
+export function PlatformWebView(props: PlatformWebViewProps) {
+  const address = useWebViewAddress(props);
   return (
     <iframe
       title="site"

@@ -1,25 +1,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getInitialNotification } from '@react-native-firebase/messaging';
 import { openBrowserAsync } from 'expo-web-browser';
-import { Linking, Platform, StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { webViews } from '../../jest/fakes';
 import { captureLogs } from '../support/logs';
 import { answer, heldAnswer, useLookupServer } from '../support/lookupServer';
-import { deferred, fakeController, homeState, renderHome, settle } from '../support/home';
+import { deferred, fakeController, homeState, renderHome, settle, useFakeOpener } from '../support/home';
 
 const server = useLookupServer();
 const logs = captureLogs();
 const SITE = 'https://site.example/';
 
-let canOpen: jest.SpyInstance;
-let open: jest.SpyInstance;
+const opener = useFakeOpener();
 beforeEach(() => {
-  canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   server.routes.set('/app_version.php', answer(200, '1.0.0'));
 });
-afterEach(() => jest.restoreAllMocks());
 
 describe('first display', () => {
   test('starts the initial-message request, then the address request, then the version read', async () => {
@@ -134,11 +130,11 @@ describe('getUrl', () => {
 
 describe('openSiteExternally', () => {
   test('before the address arrived, asks about the empty text and fails with "Could not launch "', async () => {
-    canOpen.mockResolvedValue(false);
+    opener.canOpen.mockResolvedValue(false);
     const { state } = homeState();
     await expect(state.openSiteExternally()).rejects.toThrow(new Error('Could not launch '));
-    expect(canOpen.mock.calls).toEqual([['']]);
-    expect(open).not.toHaveBeenCalled();
+    expect(opener.canOpen.mock.calls).toEqual([['']]);
+    expect(opener.open).not.toHaveBeenCalled();
   });
 
   const ios = Platform.OS === 'ios';
@@ -153,12 +149,12 @@ describe('openSiteExternally', () => {
     const { state } = homeState();
     state.url = url;
     await state.openSiteExternally();
-    expect(canOpen.mock.calls).toEqual([[url]]);
+    expect(opener.canOpen.mock.calls).toEqual([[url]]);
     if (ios && web) {
       expect(jest.mocked(openBrowserAsync).mock.calls).toEqual([[url.trimStart()]]);
-      expect(open).not.toHaveBeenCalled();
+      expect(opener.open).not.toHaveBeenCalled();
     } else {
-      expect(open.mock.calls).toEqual([[url]]);
+      expect(opener.open.mock.calls).toEqual([[url]]);
       expect(openBrowserAsync).not.toHaveBeenCalled();
     }
   });
@@ -168,7 +164,7 @@ describe('openSiteExternally', () => {
     [false, 'fails with'],
   ])('when the address changes during the check (allowed: %s), %s the new address', async (allowed) => {
     const check = deferred<boolean>();
-    canOpen.mockReturnValue(check.promise);
+    opener.canOpen.mockReturnValue(check.promise);
     const { state } = homeState();
     state.url = 'mailto:old@site.example';
     const opening = state.openSiteExternally();
@@ -176,7 +172,7 @@ describe('openSiteExternally', () => {
     check.resolve(allowed);
     if (allowed) {
       await opening;
-      expect(open.mock.calls).toEqual([['mailto:new@site.example']]);
+      expect(opener.open.mock.calls).toEqual([['mailto:new@site.example']]);
     } else {
       await expect(opening).rejects.toThrow('Could not launch mailto:new@site.example');
     }
@@ -191,12 +187,12 @@ describe('play button', () => {
     await settle();
     expect(webViews.last()?.source).toEqual({ html: '' });
     fireEvent.press(screen.getByTestId('play-button'));
-    await waitFor(() => expect(open).toHaveBeenCalledWith('mailto:a@site.example'));
+    await waitFor(() => expect(opener.open).toHaveBeenCalledWith('mailto:a@site.example'));
   });
 
   test('a failing opener is logged by the app-wide handler and the screen stays as it was', async () => {
     server.routes.set('/app_domain.php', answer(404, ''));
-    canOpen.mockRejectedValue(new Error('no handler service'));
+    opener.canOpen.mockRejectedValue(new Error('no handler service'));
     renderHome();
     fireEvent.press(screen.getByTestId('play-button'));
     await waitFor(() => expect(logs).toContain('Uncaught failure: Error: no handler service'));

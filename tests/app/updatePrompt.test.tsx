@@ -1,25 +1,20 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { openBrowserAsync } from 'expo-web-browser';
-import { Linking } from 'react-native';
 
 import { installedApp } from '../../jest/fakes';
 import { captureLogs } from '../support/logs';
 import { answer, useLookupServer } from '../support/lookupServer';
-import { homeState, renderHome, settle } from '../support/home';
+import { homeState, renderHome, settle, useFakeOpener } from '../support/home';
 
 const server = useLookupServer();
 const logs = captureLogs();
 const PROMPT = 'Please download and install the new version app.';
 const SITE = 'https://site.example/';
 
-let canOpen: jest.SpyInstance;
-let open: jest.SpyInstance;
+const opener = useFakeOpener();
 beforeEach(() => {
-  canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-  open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   server.routes.set('/app_domain.php', answer(200, SITE));
 });
-afterEach(() => jest.restoreAllMocks());
 
 /** Runs the version check to its end: the lookup answered and any prompt opened. */
 async function checkedVersion() {
@@ -98,7 +93,7 @@ describe('update prompt', () => {
     expect(screen.getByText(PROMPT)).toBeTruthy();
     fireEvent.press(prompt.getByText('Skip'));
     await waitFor(() => expect(screen.queryByText(PROMPT)).toBeNull());
-    expect(open).not.toHaveBeenCalled();
+    expect(opener.open).not.toHaveBeenCalled();
   });
 
   test('"Ok" opens the looked-up address, then closes', async () => {
@@ -107,20 +102,20 @@ describe('update prompt', () => {
     await settle();
     fireEvent.press(prompt.getByText('Ok'));
     await waitFor(() => expect(screen.queryByText(PROMPT)).toBeNull());
-    expect(canOpen).toHaveBeenCalledWith(SITE);
+    expect(opener.canOpen).toHaveBeenCalledWith(SITE);
     // iOS shows a web address in the browser view over the app; Android hands it to the system.
-    expect([...open.mock.calls, ...jest.mocked(openBrowserAsync).mock.calls]).toEqual([[SITE]]);
+    expect([...opener.open.mock.calls, ...jest.mocked(openBrowserAsync).mock.calls]).toEqual([[SITE]]);
   });
 
   test('"Ok" before the address arrived asks about the empty text and, refused, stays open', async () => {
     server.routes.set('/app_domain.php', answer(500, ''));
-    canOpen.mockResolvedValue(false);
+    opener.canOpen.mockResolvedValue(false);
     const prompt = await promptShown();
     fireEvent.press(prompt.getByText('Ok'));
     await waitFor(() => expect(logs).toContain('Uncaught failure: Error: Could not launch '));
-    expect(canOpen.mock.calls).toEqual([['']]);
+    expect(opener.canOpen.mock.calls).toEqual([['']]);
     expect(screen.getByText(PROMPT)).toBeTruthy();
-    expect(open).not.toHaveBeenCalled();
+    expect(opener.open).not.toHaveBeenCalled();
   });
 
   test('opening it from a screen no longer shown fails to the app-wide handler', async () => {

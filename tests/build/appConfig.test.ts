@@ -1,5 +1,8 @@
 import { expo, LOOKUP_ORIGIN, type Settings } from './support';
 
+// Each case starts the Expo CLI; a busy machine can take seconds per start.
+const CLI_TIMEOUT = 60_000;
+
 interface PublicConfig {
   name: string;
   version: string;
@@ -32,7 +35,7 @@ describe('EXPO_PUBLIC_LOOKUP_ORIGIN', () => {
     // One sentence: it ends with a full stop and has no other sentence break.
     expect(line).toMatch(/\.$/);
     expect(line?.slice(0, -1)).not.toMatch(/[.!?]\s+[A-Z]/);
-  });
+  }, CLI_TIMEOUT);
 
   test.concurrent.each(['https://lookup.example.com', 'http://127.0.0.1:8080', 'http://localhost:3000'])(
     '%s is accepted',
@@ -41,6 +44,7 @@ describe('EXPO_PUBLIC_LOOKUP_ORIGIN', () => {
 
       expect(config).toMatchObject({ name: 'Lantern Boulevards', version: '1.0.0' });
     },
+    CLI_TIMEOUT,
   );
 });
 
@@ -60,5 +64,5 @@ describe('identifiers and push environment', () => {
     expect(config.android.package).toBe(androidPackage);
     expect(config.ios.bundleIdentifier).toBe(bundleIdentifier);
     expect(config.ios.entitlements['aps-environment']).toBe(apsEnvironment);
-  });
+  }, CLI_TIMEOUT);
 });

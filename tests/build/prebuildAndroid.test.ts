@@ -82,7 +82,8 @@ describe('the generated Android project', () => {
       releaseSets.map(async (set) => {
         const application = (await readManifest(join(project, 'android/app/src', set, 'AndroidManifest.xml'))).manifest
           .application?.[0];
-        return { set, attributes: application?.$ ?? {} };
+        const attributes: Readonly<Record<string, string | undefined>> = application?.$ ?? {};
+        return { set, attributes };
       }),
     );
     // A network security config could permit cleartext too.

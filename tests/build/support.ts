@@ -31,13 +31,18 @@ export interface Run {
 export type Settings = Readonly<Record<string, string>>;
 
 export function run(command: string, args: readonly string[], cwd: string, settings: Settings = {}): Promise<Run> {
-  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_DOTENV: '1' };
   // Jest's NODE_ENV=test is not what a user's shell has; no .env file may add settings either.
-  delete env.NODE_ENV;
-  for (const name of APP_SETTINGS) delete env[name];
-  Object.assign(env, settings);
+  const dropped = new Set(['NODE_ENV', ...APP_SETTINGS]);
+  const env: Record<string, string | undefined> = {
+    ...Object.fromEntries(Object.entries(process.env).filter(([name]) => !dropped.has(name))),
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    EXPO_NO_DOTENV: '1',
+    ...settings,
+  };
   return new Promise((resolveRun, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    // Expo's types make NODE_ENV required in ProcessEnv; here it is left out on purpose.
+    const child = spawn(command, args, { cwd, env: env as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'] });
     let stdout = '';
     let stderr = '';
     child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));

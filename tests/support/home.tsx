@@ -49,3 +49,15 @@ export function deferred<T>() {
   });
   return { promise, resolve, reject };
 }
+
+/** The device's URL opener, faked for each test of the file: it can open anything by default. */
+export function useFakeOpener() {
+  const opener = {} as { canOpen: jest.SpyInstance; open: jest.SpyInstance };
+  beforeEach(() => {
+    const { Linking } = require('react-native');
+    opener.canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
+    opener.open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  });
+  afterEach(() => jest.restoreAllMocks());
+  return opener;
+}
