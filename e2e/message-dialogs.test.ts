@@ -7,7 +7,7 @@ import {
   messageView,
   tapInTopAlert,
   topmostAlert,
-  useHarness,
+  setUpHarness,
   waitForAlertCount,
   waitForSite,
   waitForTapListener,
@@ -15,7 +15,7 @@ import {
   type AppPage,
 } from './support';
 
-const harness = useHarness();
+const harness = setUpHarness();
 
 /** Closes the top alert with `label` and checks what is left underneath. */
 async function closeTop(app: AppPage, label: string, left: readonly AlertView[]): Promise<void> {

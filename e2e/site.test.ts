@@ -9,13 +9,13 @@ import {
   pixels,
   playButtonCentre,
   settle,
-  useHarness,
+  setUpHarness,
   waitForSite,
   type AppPage,
   type Point,
 } from './support';
 
-const harness = useHarness();
+const harness = setUpHarness();
 
 const RED: [number, number, number] = [255, 0, 0];
 // The demo site paints its whole page in this colour.

@@ -124,7 +124,7 @@ export interface AppPage {
 export interface OpenOptions {
   readonly viewport?: { readonly width: number; readonly height: number };
   /** Runs before the app loads, e.g. to hold back a request. */
-  readonly beforeLoad?: (page: Page) => Promise<void>;
+  readonly beforeLoad?: (page: Page) => Promise<unknown>;
 }
 
 export interface Harness {
@@ -134,7 +134,7 @@ export interface Harness {
 }
 
 /** One preview server and one browser per test file; fresh server state and context per test. */
-export function useHarness(): Harness {
+export function setUpHarness(): Harness {
   let browser: Browser | undefined;
   let server: PreviewServer | undefined;
   const contexts: BrowserContext[] = [];

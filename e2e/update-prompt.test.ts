@@ -13,7 +13,7 @@ import {
   settle,
   tapInTopAlert,
   topmostAlert,
-  useHarness,
+  setUpHarness,
   waitForAlertCount,
   waitForSite,
   waitForTapListener,
@@ -21,7 +21,7 @@ import {
   type AppPage,
 } from './support';
 
-const harness = useHarness();
+const harness = setUpHarness();
 
 const TEXT = 'text/plain; charset=utf-8';
 

@@ -4,10 +4,10 @@ import { createServer } from 'node:net';
 import { webViews } from '../../jest/fakes';
 import { PlatformWebView } from '../../src/platform/webView';
 import { captureLogs } from '../support/logs';
-import { answer, useLookupServer, type Route } from '../support/lookupServer';
+import { answer, withLookupServer, type Route } from '../support/lookupServer';
 import { homeState, settle } from '../support/home';
 
-const server = useLookupServer();
+const server = withLookupServer();
 const logs = captureLogs();
 
 /** A port with nothing listening: connections to it are refused. */

@@ -5,14 +5,14 @@ import { Platform, StyleSheet } from 'react-native';
 
 import { webViews } from '../../jest/fakes';
 import { captureLogs } from '../support/logs';
-import { answer, heldAnswer, useLookupServer } from '../support/lookupServer';
-import { deferred, fakeController, homeState, renderHome, settle, useFakeOpener } from '../support/home';
+import { answer, heldAnswer, withLookupServer } from '../support/lookupServer';
+import { deferred, fakeController, homeState, renderHome, settle, withFakeOpener } from '../support/home';
 
-const server = useLookupServer();
+const server = withLookupServer();
 const logs = captureLogs();
 const SITE = 'https://site.example/';
 
-const opener = useFakeOpener();
+const opener = withFakeOpener();
 beforeEach(() => {
   server.routes.set('/app_version.php', answer(200, '1.0.0'));
 });

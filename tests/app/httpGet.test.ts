@@ -1,7 +1,7 @@
 import { httpGetText } from '../../src/platform/http';
-import { answer, useLookupServer, type Route } from '../support/lookupServer';
+import { answer, withLookupServer, type Route } from '../support/lookupServer';
 
-const server = useLookupServer();
+const server = withLookupServer();
 
 const redirect =
   (to: string): Route =>

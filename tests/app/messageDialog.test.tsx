@@ -4,10 +4,10 @@ import { Text } from 'react-native';
 
 import { messaging, type FakeRemoteMessage } from '../../jest/fakes';
 import { captureLogs } from '../support/logs';
-import { answer, useLookupServer } from '../support/lookupServer';
+import { answer, withLookupServer } from '../support/lookupServer';
 import { deferred, homeState, renderHome, settle } from '../support/home';
 
-const server = useLookupServer();
+const server = withLookupServer();
 const logs = captureLogs();
 const PROMPT = 'Please download and install the new version app.';
 

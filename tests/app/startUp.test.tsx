@@ -8,10 +8,10 @@ import { createAppHost } from '../../src/platform/host';
 import { ServiceRegistry } from '../../src/platform/registry';
 import { deferred } from '../support/home';
 import { captureLogs } from '../support/logs';
-import { answer, useLookupServer } from '../support/lookupServer';
+import { answer, withLookupServer } from '../support/lookupServer';
 
 // One process, one start-up: main runs once, when the host first mounts.
-const server = useLookupServer();
+const server = withLookupServer();
 const logs = captureLogs();
 
 test('the home screen appears only after the set-up has finished, with the manager registered', async () => {

@@ -5,9 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { main } from '../../src/main';
 import { createAppHost } from '../../src/platform/host';
 import { captureLogs } from '../support/logs';
-import { answer, useLookupServer } from '../support/lookupServer';
+import { answer, withLookupServer } from '../support/lookupServer';
 
-const server = useLookupServer();
+const server = withLookupServer();
 const logs = captureLogs();
 
 test('a failed set-up is reported by the app-wide handler and the home screen still starts', async () => {

@@ -3,15 +3,15 @@ import { openBrowserAsync } from 'expo-web-browser';
 
 import { installedApp } from '../../jest/fakes';
 import { captureLogs } from '../support/logs';
-import { answer, useLookupServer } from '../support/lookupServer';
-import { homeState, renderHome, settle, useFakeOpener } from '../support/home';
+import { answer, withLookupServer } from '../support/lookupServer';
+import { homeState, renderHome, settle, withFakeOpener } from '../support/home';
 
-const server = useLookupServer();
+const server = withLookupServer();
 const logs = captureLogs();
 const PROMPT = 'Please download and install the new version app.';
 const SITE = 'https://site.example/';
 
-const opener = useFakeOpener();
+const opener = withFakeOpener();
 beforeEach(() => {
   server.routes.set('/app_domain.php', answer(200, SITE));
 });

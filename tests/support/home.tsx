@@ -51,7 +51,7 @@ export function deferred<T>() {
 }
 
 /** The device's URL opener, faked for each test of the file: it can open anything by default. */
-export function useFakeOpener() {
+export function withFakeOpener() {
   const opener = {} as { canOpen: jest.SpyInstance; open: jest.SpyInstance };
   beforeEach(() => {
     const { Linking } = require('react-native');

@@ -62,7 +62,7 @@ export function heldAnswer(status: number, body: string): { route: Route; releas
 }
 
 /** Starts one server for the test file, points the app's lookups at it, and resets it after each test. */
-export function useLookupServer(): LookupServer {
+export function withLookupServer(): LookupServer {
   const server = new LookupServer();
   beforeAll(async () => {
     await server.start();
