@@ -1,4 +1,5 @@
 import { act, render } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { HomeScreen, _HomeScreenState } from '../../src/home_inappwebview';
@@ -54,7 +55,6 @@ export function deferred<T>() {
 export function withFakeOpener() {
   const opener = {} as { canOpen: jest.SpyInstance; open: jest.SpyInstance };
   beforeEach(() => {
-    const { Linking } = require('react-native');
     opener.canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
     opener.open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
   });
