@@ -200,3 +200,17 @@ describe('play button', () => {
     expect(screen.queryByTestId('dialog-barrier')).toBeNull();
   });
 });
+
+describe('web view settings', () => {
+  test('grant no file access and no universal access from file URLs', async () => {
+    server.routes.set('/app_domain.php', answer(200, SITE));
+    renderHome();
+    await waitFor(() => expect(webViews.last()?.source).toEqual({ uri: SITE }));
+    const props = webViews.last() as unknown as Record<string, unknown>;
+    for (const setting of ['allowFileAccess', 'allowFileAccessFromFileURLs', 'allowUniversalAccessFromFileURLs', 'allowingReadAccessToURL']) {
+      expect({ setting, value: props[setting] }).toEqual({ setting, value: undefined });
+    }
+    expect(props.mixedContentMode).toBeUndefined();
+    expect(props.originWhitelist).toBeUndefined();
+  });
+});
