@@ -117,7 +117,10 @@ export interface AppPage {
   readonly console: ConsoleLines;
   /** Tabs the app opened, in order. */
   readonly tabs: Page[];
-  /** Waits until the page has read the whole answer to a request for `path`. */
+  /**
+   * Waits until the page has read the whole answer to a request for `path`. The body of
+   * an error answer the app never reads may never count: wait for its log line instead.
+   */
   answered(path: string): Promise<void>;
 }
 
@@ -193,9 +196,9 @@ export async function waitForSite(page: Page): Promise<void> {
   await page.frameLocator('[data-testid="site-frame"]').locator('#demo-title').waitFor();
 }
 
-/** Waits for the app's next tab and its first load. */
-export async function nextTab(app: AppPage, index = 0): Promise<Page> {
-  const tab = await waitUntil(() => app.tabs[index], 'a new tab');
+/** Waits for the first tab the app opens, and its first load. */
+export async function nextTab(app: AppPage): Promise<Page> {
+  const tab = await waitUntil(() => app.tabs[0], 'a new tab');
   await tab.waitForLoadState('load');
   return tab;
 }

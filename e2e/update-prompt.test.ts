@@ -59,9 +59,10 @@ describe('the update prompt', () => {
     await waitForSite(app.page);
     const card = await app.page.getByRole('alert').boundingBox();
     assert.ok(card !== null);
-    const button = await playButtonCentre(app.page);
-    const overPlayButton = { x: button.x, y: card.y + card.height + 30 };
-    assert.ok(overPlayButton.y < button.y + 168, 'the tap is still over the scaled play button');
+    const button = await app.page.getByTestId('play-button').boundingBox();
+    assert.ok(button !== null);
+    const overPlayButton = { x: button.x + button.width / 2, y: card.y + card.height + 30 };
+    assert.ok(overPlayButton.y < button.y + button.height, 'the tap is still over the scaled play button');
 
     for (const point of [{ x: 12, y: 12 }, overPlayButton, { x: PHONE.width - 12, y: PHONE.height - 12 }]) {
       await app.page.mouse.click(point.x, point.y);
