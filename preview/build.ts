@@ -20,13 +20,12 @@ function metroTempDir(publicEnv: Record<string, string>): string {
 
 /** Exports the web build with the lookup origin built in; resolves with the output folder. */
 export function buildWeb(origin: string, outputDir: string): Promise<string> {
-  const env: Record<string, string> = {};
-  for (const [name, value] of Object.entries(process.env)) if (value !== undefined) env[name] = value;
-  Object.assign(env, { EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_LOOKUP_ORIGIN: origin });
-  const publicEnv = Object.fromEntries(Object.entries(env).filter(([name]) => name.startsWith('EXPO_PUBLIC_')));
+  const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_LOOKUP_ORIGIN: origin };
+  const publicEnv = Object.fromEntries(
+    Object.entries(env).filter((entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined),
+  );
   env.TMPDIR = metroTempDir(publicEnv);
   return new Promise((resolve, reject) => {
-    const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_LOOKUP_ORIGIN: origin };
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], {
       cwd: ROOT,
       env,
