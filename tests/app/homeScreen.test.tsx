@@ -94,6 +94,18 @@ describe('getUrl', () => {
     expect(rebuilds.count).toBe(1);
   });
 
+  test('a failing load goes to the app-wide handler; the address stays stored', async () => {
+    server.routes.set('/app_domain.php', answer(200, SITE));
+    const { state } = homeState();
+    const controller = fakeController();
+    controller.loadUrl.mockRejectedValue(new Error('web view gone'));
+    state.webViewController = controller;
+    await state.getUrl();
+    await settle();
+    expect(state.url).toBe(SITE);
+    expect(logs).toEqual(['Uncaught failure: Error: web view gone']);
+  });
+
   test('with the web view created later, stores the address and asks for no load', async () => {
     server.routes.set('/app_domain.php', answer(200, SITE));
     const { state, rebuilds } = homeState();
