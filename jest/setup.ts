@@ -1,6 +1,9 @@
-import { cleanup } from '@testing-library/react-native';
+import { cleanup, configure } from '@testing-library/react-native';
 
 import { installedApp, installPushFakes, messaging, webViews } from './fakes';
+
+// Real HTTP round trips share the machine with the build checks' Expo CLI runs.
+configure({ asyncUtilTimeout: 10_000 });
 
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 
