@@ -202,12 +202,13 @@ describe('play button', () => {
     await waitFor(() => expect(opener.open).toHaveBeenCalledWith('mailto:a@site.example'));
   });
 
-  test('a failing opener is logged by the app-wide handler and the screen stays as it was', async () => {
-    server.routes.set('/app_domain.php', answer(404, ''));
-    opener.canOpen.mockRejectedValue(new Error('no handler service'));
+  test.each(['canOpen', 'open'] as const)('a failing %s is logged by the app-wide handler and the screen stays as it was', async (call) => {
+    server.routes.set('/app_domain.php', answer(200, 'mailto:a@site.example'));
+    opener[call].mockRejectedValue(new Error('no handler service'));
     renderHome();
     fireEvent.press(screen.getByTestId('play-button'));
     await waitFor(() => expect(logs).toContain('Uncaught failure: Error: no handler service'));
+    expect(logs.filter((line) => line.startsWith('Uncaught failure'))).toHaveLength(1);
     expect(screen.getByTestId('play-button')).toBeTruthy();
     expect(screen.queryByTestId('dialog-barrier')).toBeNull();
   });

@@ -103,31 +103,29 @@ describe('setupFirebase', () => {
     }
   });
 
-  test.each(STEPS.filter((step) => step !== 'setBackgroundMessageHandler' && step !== 'onMessage'))(
-    'when %s fails, the set-up ends with its error and runs no later step',
-    async (failing) => {
-      const steps = recordSteps();
-      const failure = new Error(`${failing} refused`);
-      const target = {
-        getApp, setNotificationCategories: notifee.setNotificationCategories, createChannel: notifee.createChannel,
-        requestPermission: fcm.requestPermission, getToken: fcm.getToken, subscribeToTopic: fcm.subscribeToTopic,
-      }[failing];
-      if (failing === 'postNotifications') {
-        jest.mocked(PermissionsAndroid.request).mockImplementation(async () => {
-          steps.push(failing);
-          throw failure;
-        });
-      } else {
-        jest.mocked(target as () => unknown).mockReset().mockImplementation(() => {
-          steps.push(failing);
-          if (failing === 'getApp') throw failure;
-          return Promise.reject(failure);
-        });
-      }
-      await expect(new MessagingManager().setupFirebase(_firebaseMessagingBackgroundHandler)).rejects.toBe(failure);
-      expect(steps).toEqual(STEPS.slice(0, STEPS.indexOf(failing) + 1));
-    },
-  );
+  test.each(STEPS)('when %s fails, the set-up ends with its error and runs no later step', async (failing) => {
+    const steps = recordSteps();
+    const failure = new Error(`${failing} refused`);
+    const synchronous = ['getApp', 'setBackgroundMessageHandler', 'onMessage'].includes(failing);
+    const target = {
+      getApp,
+      setBackgroundMessageHandler: fcm.setBackgroundMessageHandler,
+      setNotificationCategories: notifee.setNotificationCategories,
+      onMessage: fcm.onMessage,
+      createChannel: notifee.createChannel,
+      requestPermission: fcm.requestPermission,
+      postNotifications: PermissionsAndroid.request,
+      getToken: fcm.getToken,
+      subscribeToTopic: fcm.subscribeToTopic,
+    }[failing];
+    jest.mocked(target as () => unknown).mockReset().mockImplementation(() => {
+      steps.push(failing);
+      if (synchronous) throw failure;
+      return Promise.reject(failure);
+    });
+    await expect(new MessagingManager().setupFirebase(_firebaseMessagingBackgroundHandler)).rejects.toBe(failure);
+    expect(steps).toEqual(STEPS.slice(0, STEPS.indexOf(failing) + 1));
+  });
 
   test('a refused permission does not stop the token, topic and presentation steps', async () => {
     const steps = recordSteps();
