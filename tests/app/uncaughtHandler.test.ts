@@ -1,0 +1,39 @@
+import { unawaited } from '../../src/platform/failures';
+import { installUncaughtHandler } from '../../src/platform/uncaughtHandler';
+import { captureLogs } from '../support/logs';
+import { settle } from '../support/home';
+
+const logs = captureLogs();
+
+type Globals = {
+  ErrorUtils: { setGlobalHandler: (handler: (error: unknown, isFatal?: boolean) => void) => void };
+  HermesInternal?: { enablePromiseRejectionTracker?: (options: { onUnhandled: (id: number, error: unknown) => void }) => void };
+};
+const runtime = globalThis as unknown as Globals;
+
+describe('the app-wide handler for uncaught failures', () => {
+  test('logs a thrown error, fatal or not, as one line', () => {
+    const setGlobalHandler = jest.spyOn(runtime.ErrorUtils, 'setGlobalHandler').mockImplementation(() => {});
+    installUncaughtHandler();
+    const [[handler]] = setGlobalHandler.mock.calls;
+    handler(new Error('render failed'), true);
+    expect(logs).toEqual(['Uncaught failure: Error: render failed']);
+  });
+
+  test('logs unhandled rejections when the runtime reports them', () => {
+    jest.spyOn(runtime.ErrorUtils, 'setGlobalHandler').mockImplementation(() => {});
+    const enable = jest.fn();
+    runtime.HermesInternal = { enablePromiseRejectionTracker: enable };
+    installUncaughtHandler();
+    delete runtime.HermesInternal;
+    enable.mock.calls[0][0].onUnhandled(1, 'rejected');
+    expect(logs).toEqual(['Uncaught failure: rejected']);
+  });
+
+  test('unawaited hands a failed task to it, and the caller goes on', async () => {
+    unawaited(Promise.reject(new TypeError('load failed')));
+    unawaited(Promise.resolve('fine'));
+    await settle();
+    expect(logs).toEqual(['Uncaught failure: TypeError: load failed']);
+  });
+});
