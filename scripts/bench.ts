@@ -1,0 +1,275 @@
+/**
+ * One benchmark run, printed as one markdown table:
+ * time to the site request in the web preview (against a floor page), bundle sizes
+ * (against a blank Expo app with only a web view) and foreground message throughput.
+ */
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { cpus, tmpdir, totalmem, type as osType, release } from 'node:os';
+import { delimiter, join } from 'node:path';
+
+import { chromium, type Browser, type Request } from 'playwright-core';
+
+import { buildWeb } from '../preview/build';
+import { DEMO_PATH, startPreviewServer } from '../preview/server';
+
+const ROOT = join(__dirname, '..');
+const LOADS = Number(process.env.BENCH_LOADS ?? 15);
+const DELAYS = [0, 200];
+const BUNDLE_ORIGIN = 'https://lookup.example.com';
+
+type Row = [string, string, string, string];
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    const candidate = join(dir, 'chromium');
+    if (existsSync(candidate)) return candidate;
+  }
+  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
+}
+
+/** The preferred port if it is free, else any free one; a steady port keeps the Metro cache warm between runs. */
+function freePort(preferred: number): Promise<number> {
+  return listenOn(preferred).catch(() => listenOn(0));
+}
+
+function listenOn(port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address !== null ? address.port : 0;
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+const TMP = tmpdir();
+
+/** Metro leaves EXPO_PUBLIC_ values out of its cache key: one temporary folder per lookup origin. */
+function metroTemp(origin: string): string {
+  const dir = join(TMP, 'lantern-bench-metro', origin.replace(/[^a-z0-9]+/gi, '_'));
+  mkdirSync(dir, { recursive: true });
+  return dir;
+}
+
+function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`))));
+  });
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+const ratio = (a: number, b: number): string => `${(a / b).toFixed(2)}×`;
+
+// Same lookup, same answer, same iframe: the least any page could do before the site is requested.
+const FLOOR_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><title>floor</title>
+<style>html,body,iframe{margin:0;border:0;width:100%;height:100%}</style></head>
+<body><iframe id="site"></iframe>
+<script>fetch('/app_domain.php').then(function (r) { return r.text(); }).then(function (url) { document.getElementById('site').src = url.trim(); });</script>
+</body></html>`;
+
+/** Milliseconds from the page's own request to the demo site's request, both by the browser's clock. */
+async function timeToSite(browser: Browser, url: string): Promise<number> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    const siteRequest = new Promise<Request>((resolve) => {
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === DEMO_PATH) resolve(request);
+      });
+    });
+    const response = await page.goto(url, { waitUntil: 'commit' });
+    if (response === null) throw new Error(`no response for ${url}`);
+    let timer: NodeJS.Timeout | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`${url} never requested ${DEMO_PATH}`)), 30_000);
+    });
+    const site = await Promise.race([siteRequest, timeout]).finally(() => clearTimeout(timer));
+    // Timing is filled in once the response arrives.
+    await site.response();
+    return site.timing().startTime - response.request().timing().startTime;
+  } finally {
+    await context.close();
+  }
+}
+
+async function siteRequestRows(): Promise<Row[]> {
+  const port = await freePort(Number(process.env.BENCH_PORT ?? 18790));
+  const origin = `http://127.0.0.1:${port}`;
+  const webRoot = mkdtempSync(join(TMP, 'lantern-bench-web-'));
+  await buildWeb(origin, webRoot);
+  if (!filesUnder(join(webRoot, '_expo')).some((file) => file.endsWith('.js') && readFileSync(file, 'utf8').includes(origin))) {
+    throw new Error(`the web export does not carry the lookup origin ${origin}`);
+  }
+  writeFileSync(join(webRoot, 'floor.html'), FLOOR_PAGE);
+  const server = await startPreviewServer({ port, webRoot });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+  const rows: Row[] = [];
+  try {
+    // One unmeasured load of each warms the server's file reads and the browser process.
+    await timeToSite(browser, `${origin}/`);
+    await timeToSite(browser, `${origin}/floor.html`);
+    for (const delay of DELAYS) {
+      server.state.delayMs = delay;
+      const app: number[] = [];
+      const floor: number[] = [];
+      // Interleaved so drift in machine load falls on both alike.
+      for (let i = 0; i < LOADS; i++) {
+        app.push(await timeToSite(browser, `${origin}/`));
+        floor.push(await timeToSite(browser, `${origin}/floor.html`));
+      }
+      const a = median(app);
+      const f = median(floor);
+      rows.push([`Time to site request, lookup delay ${delay} ms (median of ${LOADS} fresh loads)`, `${a.toFixed(1)} ms`, `${f.toFixed(1)} ms`, ratio(a, f)]);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+    rmSync(webRoot, { recursive: true, force: true });
+  }
+  return rows;
+}
+
+interface BundleSizes {
+  android: number;
+  ios: number;
+  web: number;
+}
+
+interface ExportMetadata {
+  fileMetadata: Partial<Record<'android' | 'ios', { bundle: string }>>;
+}
+
+function filesUnder(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
+  );
+}
+
+async function exportSizes(projectRoot: string): Promise<BundleSizes> {
+  const out = mkdtempSync(join(TMP, 'lantern-bench-export-'));
+  try {
+    const env: NodeJS.ProcessEnv = {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      CI: '1',
+      EXPO_PUBLIC_LOOKUP_ORIGIN: BUNDLE_ORIGIN,
+      TMPDIR: metroTemp(BUNDLE_ORIGIN),
+    };
+    await run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--platform', 'web', '--output-dir', out], projectRoot, env);
+    const metadata = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')) as ExportMetadata;
+    const hbc = (platform: 'android' | 'ios'): number => {
+      const bundle = metadata.fileMetadata[platform]?.bundle;
+      if (bundle === undefined || !bundle.endsWith('.hbc')) throw new Error(`${projectRoot}: no Hermes bundle for ${platform}`);
+      return statSync(join(out, bundle)).size;
+    };
+    // Every web JavaScript file counts, in case Metro splits the bundle.
+    const webFiles = filesUnder(join(out, '_expo', 'static', 'js', 'web')).filter((file) => file.endsWith('.js'));
+    if (webFiles.length === 0) throw new Error(`${projectRoot}: no web bundle`);
+    return { android: hbc('android'), ios: hbc('ios'), web: webFiles.reduce((sum, file) => sum + statSync(file).size, 0) };
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
+}
+
+/** A blank Expo app with only a web view, sharing this project's node_modules. */
+function writeBlankApp(): string {
+  const dir = mkdtempSync(join(TMP, 'lantern-bench-blank-'));
+  writeFileSync(join(dir, 'package.json'), JSON.stringify({ name: 'blank-webview', version: '1.0.0', private: true, main: 'index.js' }, null, 2));
+  writeFileSync(join(dir, 'app.json'), JSON.stringify({ expo: { name: 'blank-webview', slug: 'blank-webview', version: '1.0.0' } }, null, 2));
+  writeFileSync(
+    join(dir, 'index.js'),
+    `import { registerRootComponent } from 'expo';
+import { WebView } from 'react-native-webview';
+
+function App() {
+  return <WebView style={{ flex: 1 }} source={{ uri: 'https://example.com' }} />;
+}
+
+registerRootComponent(App);
+`,
+  );
+  symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+  return dir;
+}
+
+const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KB`;
+
+async function bundleRows(): Promise<Row[]> {
+  const app = await exportSizes(ROOT);
+  const blankDir = writeBlankApp();
+  let blank: BundleSizes;
+  try {
+    blank = await exportSizes(blankDir);
+  } finally {
+    rmSync(blankDir, { recursive: true, force: true });
+  }
+  const row = (label: string, a: number, b: number): Row => [label, kb(a), kb(b), ratio(a, b)];
+  return [
+    row('Android Hermes bundle (.hbc)', app.android, blank.android),
+    row('iOS Hermes bundle (.hbc)', app.ios, blank.ios),
+    row('Web bundle (.js)', app.web, blank.web),
+  ];
+}
+
+async function throughputRow(): Promise<Row> {
+  const dir = mkdtempSync(join(TMP, 'lantern-bench-jest-'));
+  const output = join(dir, 'throughput.json');
+  try {
+    const env: NodeJS.ProcessEnv = { ...process.env, BENCH_THROUGHPUT_OUT: output };
+    await run('npx', ['jest', '--config', 'scripts/bench/jest.bench.config.js'], ROOT, env);
+    const { messages, seconds, rounds } = JSON.parse(readFileSync(output, 'utf8')) as { messages: number; seconds: number; rounds: number };
+    const rate = Math.round(messages / seconds).toLocaleString('en-US');
+    return [
+      `Foreground throughput (median of ${rounds} rounds of ${messages.toLocaleString('en-US')} messages, fake push service, Jest Android)`,
+      `${rate} msg/s`,
+      '—',
+      '—',
+    ];
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const started = Date.now();
+  // Browser timings first, while no export competes for the CPU; the rest run one after another for the same reason.
+  const rows: Row[] = [...(await siteRequestRows()), ...(await bundleRows()), await throughputRow()];
+  const cpu = cpus();
+  const lines = [
+    `Date: ${new Date().toISOString()}`,
+    `Machine: ${cpu[0]?.model ?? 'unknown CPU'}, ${cpu.length} cores, ${(totalmem() / 1024 ** 3).toFixed(1)} GB RAM, ${osType()} ${release()}`,
+    `Node: ${process.version}`,
+    '',
+    '| Measure | App | Floor / blank | Ratio |',
+    '|---|---:|---:|---:|',
+    ...rows.map((cells) => `| ${cells.join(' | ')} |`),
+    '',
+    `Run time: ${((Date.now() - started) / 1000).toFixed(0)} s`,
+  ];
+  console.log(lines.join('\n'));
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
