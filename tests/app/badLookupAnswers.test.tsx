@@ -25,6 +25,10 @@ const to =
     response.writeHead(status, { location }).end();
   };
 
+const loop: Route = (request, response) => {
+  response.writeHead(302, { location: request.url }).end();
+};
+
 const resetMidBody: Route = (_request, response) => {
   response.writeHead(200, { 'content-type': 'text/plain', 'content-length': '1000' });
   response.write('https://site.exa');
@@ -37,18 +41,18 @@ type Expectation = { log: RegExp | null; url: string; loaded: boolean };
 const FAILED = (error: RegExp): Expectation => ({ log: error, url: '', loaded: false });
 const STORED = (url: string, loaded: boolean): Expectation => ({ log: null, url, loaded });
 
-/** Each answer of the address lookup, with the log line, the address kept, and whether the web view loads it. */
+/** Each answer of a lookup, with the error after the log prefix, the text kept, and whether the web view loads it as an address. */
 function cases(refused: number): [string, Route, Expectation][] {
   return [
     ['204 No Content', answer(204, ''), STORED('', false)],
-    ['302 to a host that refuses', to(`http://127.0.0.1:${refused}/`), FAILED(/^Error getUrl data: TypeError: fetch failed/)],
+    ['302 to a host that refuses', to(`http://127.0.0.1:${refused}/`), FAILED(/^TypeError: fetch failed/)],
     ['304 Not Modified', answer(304, ''), FAILED(/HTTP status 304/)],
     ['404', answer(404, 'missing'), FAILED(/HTTP status 404/)],
     ['418', answer(418, 'teapot'), FAILED(/HTTP status 418/)],
     ['500', answer(500, 'broken'), FAILED(/HTTP status 500/)],
     ['503', answer(503, 'busy'), FAILED(/HTTP status 503/)],
-    ['a redirect loop', to('/app_domain.php'), FAILED(/^Error getUrl data: TypeError: fetch failed/)],
-    ['a reset mid-body', resetMidBody, FAILED(/^Error getUrl data: /)],
+    ['a redirect loop', loop, FAILED(/^TypeError: fetch failed/)],
+    ['a reset mid-body', resetMidBody, FAILED(/./)],
     ['an empty body', answer(200, ''), STORED('', false)],
     ['a 5 MB body', answer(200, FIVE_MB), STORED(FIVE_MB, false)],
     ['invalid UTF-8', answer(200, Buffer.from('https://site.example/\xff', 'latin1')), STORED('https://site.example/\uFFFD', true)],
@@ -59,7 +63,7 @@ function cases(refused: number): [string, Route, Expectation][] {
     ['JSON null', answer(200, 'null', 'application/json'), STORED('null', false)],
     ['a JSON object', answer(200, '{"url":"https://site.example/"}', 'application/json'), STORED('{"url":"https://site.example/"}', false)],
     ['a JSON list', answer(200, '["https://site.example/"]', 'application/json'), STORED('["https://site.example/"]', false)],
-    ['malformed JSON', answer(200, '{"url": ', 'application/json'), FAILED(/^Error getUrl data: SyntaxError/)],
+    ['malformed JSON', answer(200, '{"url": ', 'application/json'), FAILED(/^SyntaxError/)],
     ['a javascript: address', answer(200, 'javascript:alert(document.cookie)'), STORED('javascript:alert(document.cookie)', false)],
     ['a file: address', answer(200, 'file:///etc/hosts'), STORED('file:///etc/hosts', false)],
     ['a data: address', answer(200, 'data:text/html,<script>alert(1)</script>'), STORED('data:text/html,<script>alert(1)</script>', false)],
@@ -92,10 +96,26 @@ describe('bad address answers', () => {
       const source = webViews.last()?.source;
       const loaded = source?.uri !== undefined;
       expect({ name, logs: logs.length }).toEqual({ name, logs: expected.log === null ? 0 : 1 });
-      if (expected.log !== null) expect(logs[0]).toMatch(expected.log);
+      if (expected.log !== null) expect(logs[0].replace(/^Error getUrl data: /, '')).toMatch(expected.log);
       expect({ name, url: state.url }).toEqual({ name, url: expected.url });
       expect({ name, loaded }).toEqual({ name, loaded: expected.loaded });
       if (loaded) expect(source?.uri).toMatch(/^https?:/);
+    }
+  }, 60_000);
+
+  test('every kind, for the version lookup', async () => {
+    for (const [name, route, expected] of cases(refused)) {
+      server.routes.set('/app_version.php', route);
+      logs.length = 0;
+      const { state } = homeState();
+      const version = await state.getVersion();
+      const failed = expected.log !== null;
+      expect({ name, version }).toEqual({ name, version: failed ? undefined : expected.url });
+      expect({ name, logs: logs.length }).toEqual({ name, logs: failed ? 1 : 0 });
+      if (failed) {
+        expect(logs[0]).toMatch(/^Error getVersion data: /);
+        expect(logs[0].replace(/^Error getVersion data: /, '')).toMatch(expected.log ?? /./);
+      }
     }
   }, 60_000);
 
