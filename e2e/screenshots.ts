@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { startPreviewServer, type PreviewServer, type PreviewState } from '../preview/server';
-import { PHONE, PORT, ROOT, TABLET, launchBrowser, resetServer, waitForSite, webRoot } from './support';
+import { launchBrowser } from './browser';
+import { PHONE, PORT, ROOT, TABLET, resetServer, waitForSite, webRoot } from './support';
 
 interface Shot {
   readonly file: string;

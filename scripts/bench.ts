@@ -7,10 +7,11 @@ import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { cpus, tmpdir, totalmem, type as osType, release } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
-import { chromium, type Browser, type Request } from 'playwright-core';
+import type { Browser, Request } from 'playwright-core';
 
+import { launchBrowser } from '../e2e/browser';
 import { buildWeb } from '../preview/build';
 import { DEMO_PATH, startPreviewServer } from '../preview/server';
 
@@ -20,15 +21,6 @@ const DELAYS = [0, 200];
 const BUNDLE_ORIGIN = 'https://lookup.example.com';
 
 type Row = [string, string, string, string];
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    const candidate = join(dir, 'chromium');
-    if (existsSync(candidate)) return candidate;
-  }
-  throw new Error("No chromium found: install Debian's chromium or set CHROMIUM_PATH");
-}
 
 /** The preferred port if it is free, else any free one; a steady port keeps the Metro cache warm between runs. */
 function freePort(preferred: number): Promise<number> {
@@ -118,10 +110,7 @@ async function siteRequestRows(): Promise<Row[]> {
   }
   writeFileSync(join(webRoot, 'floor.html'), FLOOR_PAGE);
   const server = await startPreviewServer({ port, webRoot });
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchBrowser();
   const rows: Row[] = [];
   try {
     // One unmeasured load of each warms the server's file reads and the browser process.
