@@ -113,6 +113,10 @@ export function startPreviewServer(options: { port: number; webRoot: string; sta
       response.writeHead(204).end();
       return;
     }
+    if (path === '/favicon.ico') {
+      response.writeHead(204).end();
+      return;
+    }
     if (path === DEMO_PATH) {
       response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
       response.end(DEMO_SITE);
