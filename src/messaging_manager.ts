@@ -16,9 +16,9 @@ import { LocalNotifications } from './platform/notifications';
 import { pushClient } from './platform/push';
 import { isKeyValueForm, keyValueText, toKeyValueForm, type BackgroundMessageHandler, type KeyValue, type PushMessage } from './platform/pushMessage';
 
-export const TOPIC = 'lanternboulevards';
+const TOPIC = 'lanternboulevards';
 
-export const HIGH_IMPORTANCE_CHANNEL: AndroidNotificationChannel = {
+const HIGH_IMPORTANCE_CHANNEL: AndroidNotificationChannel = {
   id: 'high_importance_channel',
   name: 'High Importance Notifications',
   description: 'This channel is used for important notifications.',

@@ -19,17 +19,32 @@ function importance(value: number): AndroidImportance {
   return value as AndroidImportance;
 }
 
+type ChannelSettings = Omit<AndroidNotificationChannel, 'description' | 'channelAction'> & { readonly description?: string };
+
+function notifeeChannel(channel: ChannelSettings): AndroidChannel {
+  return {
+    id: channel.id,
+    name: channel.name,
+    description: channel.description,
+    badge: channel.showBadge,
+    importance: importance(channel.importance),
+    sound: channel.playSound ? 'default' : undefined,
+    vibration: channel.enableVibration,
+    lights: channel.enableLights,
+  };
+}
+
 // Priority and audio usage are the pre-Android-8 forms of a channel's importance and
 // sound: Notifee derives both from the channel, whose sound plays as a notification.
-function channelOf(details: AndroidNotificationDetails): AndroidChannel {
+function channelOf(details: AndroidNotificationDetails): ChannelSettings {
   return {
     id: details.channelId,
     name: details.channelName,
-    badge: details.channelShowBadge,
-    importance: importance(details.importance),
-    sound: details.playSound ? 'default' : undefined,
-    vibration: details.enableVibration,
-    lights: details.enableLights,
+    showBadge: details.channelShowBadge,
+    importance: details.importance,
+    playSound: details.playSound,
+    enableVibration: details.enableVibration,
+    enableLights: details.enableLights,
   };
 }
 
@@ -87,22 +102,13 @@ export class LocalNotifications {
 
   /** Android creates a channel once; creating it again leaves its settings as they were. */
   async createNotificationChannel(channel: AndroidNotificationChannel): Promise<void> {
-    await notifee.createChannel({
-      id: channel.id,
-      name: channel.name,
-      description: channel.description,
-      badge: channel.showBadge,
-      importance: importance(channel.importance),
-      sound: channel.playSound ? 'default' : undefined,
-      vibration: channel.enableVibration,
-      lights: channel.enableLights,
-    });
+    await notifee.createChannel(notifeeChannel(channel));
   }
 
   async show(id: number, title: string | undefined, body: string | undefined, details: NotificationDetails): Promise<void> {
     const android = details.android;
     if (android.channelAction === 'createIfNotExists' && !(await notifee.isChannelCreated(android.channelId))) {
-      await notifee.createChannel(channelOf(android));
+      await notifee.createChannel(notifeeChannel(channelOf(android)));
     }
     await notifee.displayNotification({
       id: String(id),

@@ -96,10 +96,9 @@ export function toKeyValueForm(message: PushMessage): KeyValueForm {
 export function keyValueText(value: KeyValue): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return `[${value.map(keyValueText).join(', ')}]`;
-  if (typeof value === 'object') {
-    const form = value as KeyValueForm;
-    return `{${Object.keys(form)
-      .map((key) => `${key}: ${keyValueText(form[key])}`)
+  if (isKeyValueForm(value)) {
+    return `{${Object.keys(value)
+      .map((key) => `${key}: ${keyValueText(value[key])}`)
       .join(', ')}}`;
   }
   return String(value);

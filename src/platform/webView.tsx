@@ -17,13 +17,14 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   // good; a fresh native view on the same address brings the site back.
   const [generation, setGeneration] = useState(0);
   const revive = () => setGeneration((current) => current + 1);
+  const web = isWebAddress(address);
   return (
     <WebView
       key={generation}
       onContentProcessDidTerminate={revive}
       onRenderProcessGone={revive}
-      style={isWebAddress(address) ? styles.page : styles.empty}
-      source={isWebAddress(address) ? { uri: address } : { html: '' }}
+      style={web ? styles.page : styles.empty}
+      source={web ? { uri: address } : { html: '' }}
     />
   );
 }

@@ -1,23 +1,14 @@
 import { act, render, waitFor } from '@testing-library/react-native';
-import { createServer } from 'node:net';
 
 import { webViews } from '../../jest/fakes';
 import { PlatformWebView } from '../../src/platform/webView';
 import { captureLogs } from '../support/logs';
 import { answer, withLookupServer, type Route } from '../support/lookupServer';
+import { freePort } from '../support/ports';
 import { homeState, settle } from '../support/home';
 
 const server = withLookupServer();
 const logs = captureLogs();
-
-/** A port with nothing listening: connections to it are refused. */
-async function refusingPort(): Promise<number> {
-  const probe = createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as { port: number };
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
 
 const to =
   (location: string, status = 302): Route =>
@@ -81,7 +72,7 @@ function mountedWebView(state: ReturnType<typeof homeState>['state']) {
 describe('bad address answers', () => {
   let refused = 0;
   beforeAll(async () => {
-    refused = await refusingPort();
+    refused = await freePort();
   });
 
   test('every kind', async () => {
