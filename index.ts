@@ -1,10 +1,15 @@
 import { _firebaseMessagingBackgroundHandler, main } from './src/main';
+import { startWhenShown } from './src/platform/foreground';
 import { registerAppHost } from './src/platform/host';
+import { LocalNotifications } from './src/platform/notifications';
 import { pushClient } from './src/platform/push';
+import { keepSplash } from './src/platform/splash';
 import { installUncaughtHandler } from './src/platform/uncaughtHandler';
 
 // All of this runs while the bundle is evaluated: a headless Android run for a
 // background message needs the handler before anything asynchronous happens.
 installUncaughtHandler();
+keepSplash();
 pushClient.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-registerAppHost(main);
+LocalNotifications.ignoreBackgroundEvents();
+registerAppHost(() => startWhenShown(main));

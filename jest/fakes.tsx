@@ -76,6 +76,7 @@ export function installPushFakes(): void {
     messaging.opened.push(listener);
     return () => {};
   });
+  m.getIsHeadless.mockReset().mockResolvedValue(false);
   m.getInitialNotification.mockReset().mockResolvedValue(null);
   m.requestPermission.mockReset().mockResolvedValue(1);
   m.getToken.mockReset().mockResolvedValue('fake-registration-token');

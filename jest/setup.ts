@@ -11,6 +11,7 @@ jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
 
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(),
+  getIsHeadless: jest.fn(),
   setBackgroundMessageHandler: jest.fn(),
   onMessage: jest.fn(),
   onNotificationOpenedApp: jest.fn(),

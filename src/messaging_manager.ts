@@ -30,7 +30,9 @@ const HIGH_IMPORTANCE_CHANNEL: AndroidNotificationChannel = {
   channelAction: 'createIfNotExists',
 };
 
-const DEFAULT_ICON = '@mipmap/ic_launcher';
+// Android draws a notification's small icon from its alpha channel alone: the colour
+// launcher icon would be a white square. A config plugin installs this monochrome one.
+const DEFAULT_ICON = '@drawable/notification_icon';
 
 function textOf(value: KeyValue | undefined): string | undefined {
   return value === undefined || value === null ? undefined : keyValueText(value);
@@ -82,8 +84,11 @@ export class MessagingManager {
     this.darwinCategories = [textCategory];
   }
 
-  /** Connects to Firebase Cloud Messaging and the notification service; the first failing step ends it. */
-  async setupFirebase(backgroundHandler: BackgroundMessageHandler): Promise<void> {
+  /**
+   * Connects to Firebase Cloud Messaging and the notification service; the first
+   * failing step ends it. `onPermissionAnswered` is told when the user has answered.
+   */
+  async setupFirebase(backgroundHandler: BackgroundMessageHandler, onPermissionAnswered?: () => void): Promise<void> {
     await pushClient.initializeCore();
     pushClient.setBackgroundMessageHandler(backgroundHandler);
     await this.localNotifications.initialize(this.initializationSettings());
@@ -100,6 +105,7 @@ export class MessagingManager {
       provisional: false,
       sound: true,
     });
+    onPermissionAnswered?.();
     await pushClient.getToken();
     await pushClient.subscribeToTopic(TOPIC);
     await pushClient.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });

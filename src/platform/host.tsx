@@ -1,13 +1,9 @@
 import { useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { registerRootComponent } from 'expo';
-import * as SplashScreen from 'expo-splash-screen';
 
 import { DialogLayer, DialogStack } from './dialogs';
 import { unawaited } from './failures';
-
-// The native splash stays up until the UI starts.
-unawaited(SplashScreen.preventAutoHideAsync());
 
 let app: ReactElement | null = null;
 let started = false;
@@ -57,9 +53,8 @@ export function ensureToolkitBound(): Promise<void> {
   return bound;
 }
 
-/** Starts the user interface with `root` and takes the splash away. */
+/** Starts the user interface with `root`. */
 export function runApp(root: ReactElement): void {
   app = root;
   for (const listener of listeners) listener();
-  unawaited(SplashScreen.hideAsync());
 }

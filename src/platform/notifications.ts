@@ -13,7 +13,20 @@ import type {
   NotificationDetails,
 } from './localNotificationTypes';
 
-const MIPMAP = '@mipmap/';
+// Notifee takes a resource's bare name and looks for it among drawables and mipmaps.
+const RESOURCE_PREFIX = /^@(drawable|mipmap)\//;
+
+/**
+ * Android shows a Notifee title and body as HTML: escaped, with line ends as breaks,
+ * the system shows the message's own text.
+ */
+function asNotificationHtml(text: string | undefined): string | undefined {
+  return text
+    ?.replace(/&/g, '&amp;')
+    .replace(/</g, '&lt;')
+    .replace(/>/g, '&gt;')
+    .replace(/\r\n|\r|\n/g, '<br>');
+}
 
 function importance(value: number): AndroidImportance {
   return value as AndroidImportance;
@@ -77,6 +90,14 @@ export class LocalNotifications {
   private constructor() {}
 
   /**
+   * A tap on one of our notifications while the app is in the background only brings
+   * it forward; without a handler Notifee warns about it. Call while the bundle loads.
+   */
+  static ignoreBackgroundEvents(): void {
+    notifee.onBackgroundEvent(async () => {});
+  }
+
+  /**
    * Notifee asks for no permission and registers no callback at start: the iOS
    * request flags are its behaviour already, and its default presentation of a
    * foreground notification is alert, sound and badge. What is left is the icon
@@ -84,7 +105,7 @@ export class LocalNotifications {
    */
   async initialize(settings: InitializationSettings): Promise<void> {
     if (Platform.OS === 'android') {
-      this.defaultIcon = settings.android.defaultIcon.replace(MIPMAP, '');
+      this.defaultIcon = settings.android.defaultIcon.replace(RESOURCE_PREFIX, '');
       return;
     }
     if (Platform.OS !== 'ios') return;
@@ -112,8 +133,8 @@ export class LocalNotifications {
     }
     await notifee.displayNotification({
       id: String(id),
-      title,
-      body,
+      title: asNotificationHtml(title),
+      body: asNotificationHtml(body),
       android: androidOf(android, this.defaultIcon),
     });
   }

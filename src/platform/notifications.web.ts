@@ -6,6 +6,8 @@ export class LocalNotifications {
 
   private constructor() {}
 
+  static ignoreBackgroundEvents(): void {}
+
   async initialize(_settings: InitializationSettings): Promise<void> {}
 
   async createNotificationChannel(_channel: AndroidNotificationChannel): Promise<void> {}

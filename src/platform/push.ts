@@ -1,6 +1,7 @@
 import { getApp } from '@react-native-firebase/app';
 import {
   getInitialNotification,
+  getIsHeadless,
   getMessaging,
   getToken,
   onMessage,
@@ -20,6 +21,11 @@ export const pushClient = {
   /** Throws when the app package holds no Firebase configuration. */
   async initializeCore(): Promise<void> {
     getApp();
+  },
+
+  /** Whether iOS launched the app in the background for a message; Android never mounts the root then. */
+  async launchedInBackground(): Promise<boolean> {
+    return Platform.OS === 'ios' && (await getIsHeadless(getMessaging()));
   },
 
   setBackgroundMessageHandler(handler: BackgroundMessageHandler): void {

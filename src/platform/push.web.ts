@@ -8,6 +8,10 @@ const previewPush = (path: string): string => `${lookupOrigin()}/__preview/push/
 export const pushClient = {
   async initializeCore(): Promise<void> {},
 
+  async launchedInBackground(): Promise<boolean> {
+    return false;
+  },
+
   setBackgroundMessageHandler(_handler: BackgroundMessageHandler): void {},
 
   onMessage(_listener: (message: PushMessage) => void): void {},

@@ -187,7 +187,7 @@ const shownIds = () => jest.mocked(notifee.displayNotification).mock.calls.map((
         showTimestamp: true,
         showChronometer: false,
         colorized: false,
-        smallIcon: 'ic_launcher',
+        smallIcon: 'notification_icon',
         pressAction: { id: 'default' },
       },
     });
@@ -219,6 +219,22 @@ const shownIds = () => jest.mocked(notifee.displayNotification).mock.calls.map((
     messaging.deliverForeground({ notification: { body: 'only a body' } });
     await settle();
     expect(jest.mocked(notifee.displayNotification).mock.calls[0][0]).toMatchObject({ title: undefined, body: 'only a body' });
+  });
+
+  test.each([
+    ['plain text', 'Lanterns tonight', 'Lanterns tonight'],
+    ['an ampersand', 'Tom & Jerry', 'Tom &amp; Jerry'],
+    ['angle brackets', 'I <3 it > you', 'I &lt;3 it &gt; you'],
+    ['markup', '<b>x</b>', '&lt;b&gt;x&lt;/b&gt;'],
+    ['an entity already escaped', '&amp;', '&amp;amp;'],
+    ['a line end', 'one\ntwo', 'one<br>two'],
+    ['a Windows line end', 'one\r\ntwo', 'one<br>two'],
+  ])('%s in the title and body is shown as sent, while the log keeps the text', async (_case, text, html) => {
+    await subscribedManager();
+    messaging.deliverForeground({ notification: { title: text, body: text } });
+    await settle();
+    expect(jest.mocked(notifee.displayNotification).mock.calls[0][0]).toMatchObject({ title: html, body: html });
+    expect(logs[0]).toContain(`notification: {title: ${text}, `);
   });
 
   test('a failing show goes to the app-wide handler and the next message takes the next id', async () => {

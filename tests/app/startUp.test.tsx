@@ -1,5 +1,6 @@
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { requestPermission } from '@react-native-firebase/messaging';
+import { hideAsync } from 'expo-splash-screen';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { _firebaseMessagingBackgroundHandler, getIt, main } from '../../src/main';
@@ -28,11 +29,13 @@ test('the home screen appears only after the set-up has finished, with the manag
   );
   await waitFor(() => expect(requestPermission).toHaveBeenCalled());
   expect(screen.queryByTestId('play-button')).toBeNull();
+  // The system's prompt must not open under the splash.
+  expect(jest.mocked(hideAsync).mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(requestPermission).mock.invocationCallOrder[0]);
 
   permission.resolve(1);
   await screen.findByTestId('play-button');
   expect(getIt).toBe(ServiceRegistry.instance);
-  expect(setUp).toHaveBeenCalledWith(_firebaseMessagingBackgroundHandler);
+  expect(setUp).toHaveBeenCalledWith(_firebaseMessagingBackgroundHandler, expect.any(Function));
   expect(getIt.get(MessagingManager)).toBe(setUp.mock.contexts[0]);
   expect(() => getIt.registerSingleton(MessagingManager, new MessagingManager())).toThrow('MessagingManager is already registered');
   await waitFor(() => expect(server.hits('/app_version.php')).toBe(1));
