@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 const EXAMPLE = 'EXPO_PUBLIC_LOOKUP_ORIGIN=https://lookup.example.com';
+const PAGE_RED = '#FF0000';
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
 
 /** Returns the lookup server's origin, or throws one sentence that says what to set. */
@@ -42,7 +43,8 @@ function firebasePlugins(): NonNullable<ExpoConfig['plugins']> {
   ];
   return [
     '@react-native-firebase/app',
-    '@react-native-firebase/messaging',
+    // Firebase's default icon and colour for the notifications the system shows in the background.
+    ['@react-native-firebase/messaging', { android: { notificationIcon: 'notification_icon', notificationColor: PAGE_RED } }],
     ...files
       .filter(([, , path]) => path === undefined)
       .map(([platform, setting]): [string, object] => ['./plugins/withFirebaseFilesRequired', { platform, setting }]),
@@ -59,7 +61,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'default',
     icon: './assets/icon.png',
     userInterfaceStyle: 'light',
-    backgroundColor: '#FF0000',
+    backgroundColor: PAGE_RED,
     android: {
       package: env.ANDROID_PACKAGE || 'com.lanternboulevards.app',
       googleServicesFile: googleServicesJson,
@@ -69,18 +71,21 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ios: {
       bundleIdentifier: env.IOS_BUNDLE_IDENTIFIER || 'com.lanternboulevards.app',
       googleServicesFile: googleServiceInfoPlist,
-      entitlements: { 'aps-environment': env.APS_ENVIRONMENT || 'production' },
+      // Must match the signing profile: development for debug builds, production for TestFlight and the App Store.
+      entitlements: { 'aps-environment': env.APS_ENVIRONMENT || 'development' },
       infoPlist: {
         UIBackgroundModes: ['remote-notification'],
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleLocalizations: ['en_US'],
       },
     },
-    web: { name: '', shortName: 'Lantern Boulevards', lang: 'en-US', backgroundColor: '#FF0000', output: 'single' },
+    web: { name: '', shortName: 'Lantern Boulevards', lang: 'en-US', backgroundColor: PAGE_RED, output: 'single' },
     plugins: [
       ...firebasePlugins(),
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
-      ['expo-splash-screen', { backgroundColor: '#FF0000', image: './assets/play@3x.png', imageWidth: 120 }],
+      './plugins/withNotifeeCoreRepository',
+      ['./plugins/withNotificationIcon', { images: './assets/notification-icon', color: PAGE_RED }],
+      ['expo-splash-screen', { backgroundColor: PAGE_RED, image: './assets/play@3x.png', imageWidth: 120 }],
     ],
   };
 };

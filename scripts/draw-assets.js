@@ -61,3 +61,42 @@ fs.writeFileSync(
   path.join(assets, 'icon.png'),
   draw(1024, { disc: [20, 20, 20, 0.6], triangle: [255, 255, 255, 1], background: [255, 0, 0, 1] }),
 );
+
+// Android's notification small icon: white on transparent, since the system draws it
+// from the alpha channel alone. 24 dp: a ring around the play triangle.
+function drawNotificationIcon(size) {
+  const png = new PNG({ width: size, height: size });
+  const c = size / 2;
+  const outer = size * (11 / 24);
+  const inner = size * (9 / 24);
+  const tri = [
+    [c - size * 0.12, c - size * 0.2],
+    [c - size * 0.12, c + size * 0.2],
+    [c + size * 0.22, c],
+  ];
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let covered = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const x = px + (sx + 0.5) / SAMPLES;
+          const y = py + (sy + 0.5) / SAMPLES;
+          const r = Math.hypot(x - c, y - c);
+          if ((r <= outer && r >= inner) || inTriangle(x, y, ...tri)) covered++;
+        }
+      }
+      const i = (py * size + px) * 4;
+      png.data[i] = 255;
+      png.data[i + 1] = 255;
+      png.data[i + 2] = 255;
+      png.data[i + 3] = Math.round((covered / (SAMPLES * SAMPLES)) * 255);
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+const notificationIcons = path.join(assets, 'notification-icon');
+fs.mkdirSync(notificationIcons, { recursive: true });
+for (const [density, size] of [['mdpi', 24], ['hdpi', 36], ['xhdpi', 48], ['xxhdpi', 72], ['xxxhdpi', 96]]) {
+  fs.writeFileSync(path.join(notificationIcons, `${density}.png`), drawNotificationIcon(size));
+}

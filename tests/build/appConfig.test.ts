@@ -50,13 +50,13 @@ describe('EXPO_PUBLIC_LOOKUP_ORIGIN', () => {
 
 describe('identifiers and push environment', () => {
   test.concurrent.each([
-    ['the defaults', {}, 'com.lanternboulevards.app', 'com.lanternboulevards.app', 'production'],
+    ['the defaults', {}, 'com.lanternboulevards.app', 'com.lanternboulevards.app', 'development'],
     [
       'the settings',
-      { ANDROID_PACKAGE: 'org.example.lantern', IOS_BUNDLE_IDENTIFIER: 'org.example.lantern.ios', APS_ENVIRONMENT: 'development' },
+      { ANDROID_PACKAGE: 'org.example.lantern', IOS_BUNDLE_IDENTIFIER: 'org.example.lantern.ios', APS_ENVIRONMENT: 'production' },
       'org.example.lantern',
       'org.example.lantern.ios',
-      'development',
+      'production',
     ],
   ])('come from %s', async (_case, settings, androidPackage, bundleIdentifier, apsEnvironment) => {
     const config = await publicConfig({ EXPO_PUBLIC_LOOKUP_ORIGIN: LOOKUP_ORIGIN, ...settings });

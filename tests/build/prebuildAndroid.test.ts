@@ -2,12 +2,16 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
+import { PNG } from 'pngjs';
 
 import { assertSucceeded, copyProject, FIXTURES, LOOKUP_ORIGIN, prebuild, removeProject, run } from './support';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
 const CHANNEL_META_DATA = 'com.google.firebase.messaging.default_notification_channel_id';
+const ICON_META_DATA = 'com.google.firebase.messaging.default_notification_icon';
+const COLOR_META_DATA = 'com.google.firebase.messaging.default_notification_color';
+const ICON_SIZES = { mdpi: 24, hdpi: 36, xhdpi: 48, xxhdpi: 72, xxxhdpi: 96 };
 
 interface AutolinkingConfig {
   dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }>;
@@ -20,9 +24,21 @@ function readManifest(path: string): Promise<AndroidManifest> {
   return AndroidConfig.Manifest.readAndroidManifestAsync(path);
 }
 
-function metaDataValue(androidManifest: AndroidManifest, name: string): string | undefined {
+function metaData(androidManifest: AndroidManifest, name: string): Readonly<Record<string, string | undefined>> | undefined {
   const items = androidManifest.manifest.application?.[0]?.['meta-data'] ?? [];
-  return items.find((item) => item.$['android:name'] === name)?.$['android:value'];
+  return items.find((item) => item.$['android:name'] === name)?.$;
+}
+
+function metaDataValue(androidManifest: AndroidManifest, name: string): string | undefined {
+  return metaData(androidManifest, name)?.['android:value'];
+}
+
+async function resourceValues(kind: 'colors' | 'styles'): Promise<string> {
+  return readFileSync(join(project, `android/app/src/main/res/values/${kind}.xml`), 'utf8');
+}
+
+function colorValue(colors: string, name: string): string | undefined {
+  return new RegExp(`<color name="${name}">([^<]*)</color>`).exec(colors)?.[1];
 }
 
 // The same lookup as React Native Firebase's firebase-json.gradle: up to four
@@ -132,5 +148,51 @@ describe('the generated Android project', () => {
     expect(JSON.parse(readFileSync(firebaseJson as string, 'utf8'))).toMatchObject({
       'react-native': { messaging_android_notification_channel_id: 'high_importance_channel' },
     });
+  });
+
+  // Gradle runs the command in the root build script from android/, as here.
+  test('declares Notifee core\'s local Maven repository for every project, for its group alone', async () => {
+    const rootGradle = readFileSync(join(project, 'android/build.gradle'), 'utf8');
+    const block = rootGradle.slice(rootGradle.indexOf('// Notifee core: local Maven repository'));
+    expect(block).toMatch(/allprojects \{\s*repositories \{\s*exclusiveContent \{/);
+    expect(block).toMatch(/maven \{ url = notifeeCoreRepository \}/);
+    expect(block).toMatch(/filter \{ includeGroup\("app\.notifee"\) \}/);
+    const script = /commandLine\("node", "--print", "([^"]+)"\)/.exec(block)?.[1];
+    expect(script).toBeDefined();
+
+    const resolved = await run('node', ['--print', script as string], join(project, 'android'));
+    assertSucceeded(resolved, 'the repository lookup');
+    const repository = join(dirname(resolved.stdout.trim()), 'android/libs');
+    expect(existsSync(join(repository, 'app/notifee/core/maven-metadata.xml'))).toBe(true);
+    expect(readdirSync(join(repository, 'app/notifee/core')).some((entry) => /^\d+$/.test(entry))).toBe(true);
+  });
+
+  test.each(Object.entries(ICON_SIZES))('ships a white-on-transparent notification icon at %s (%i px)', (density, size) => {
+    const icon = PNG.sync.read(readFileSync(join(project, `android/app/src/main/res/drawable-${density}/notification_icon.png`)));
+    expect([icon.width, icon.height]).toEqual([size, size]);
+    const alphas = new Set<number>();
+    for (let i = 0; i < icon.data.length; i += 4) {
+      const alpha = icon.data[i + 3];
+      alphas.add(alpha);
+      if (alpha > 0) expect([icon.data[i], icon.data[i + 1], icon.data[i + 2]]).toEqual([255, 255, 255]);
+    }
+    // The system draws the alpha channel alone: it must hold a shape, not a square.
+    expect(alphas.has(0)).toBe(true);
+    expect(alphas.has(255)).toBe(true);
+  });
+
+  test('points Firebase\'s default notification icon and colour at the monochrome icon and the page red', async () => {
+    expect(metaData(manifest, ICON_META_DATA)?.['android:resource']).toBe('@drawable/notification_icon');
+    // The messaging library declares its own colour from firebase.json; ours replaces it.
+    expect(metaData(manifest, COLOR_META_DATA)).toMatchObject({
+      'android:resource': '@color/notification_icon_color',
+      'tools:replace': 'android:resource',
+    });
+    expect(colorValue(await resourceValues('colors'), 'notification_icon_color')).toBe('#FF0000');
+  });
+
+  test('shows the page red, not a blank window, between the splash and the home screen', async () => {
+    expect(await resourceValues('styles')).toMatch(/<style name="AppTheme"[^>]*>[\s\S]*<item name="android:windowBackground">@color\/activityBackground<\/item>/);
+    expect(colorValue(await resourceValues('colors'), 'activityBackground')).toBe('#FF0000');
   });
 });

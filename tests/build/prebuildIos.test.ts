@@ -35,8 +35,13 @@ describe('the generated iOS project', () => {
     expect(transport.NSAllowsArbitraryLoadsInWebContent).not.toBe(true);
   });
 
-  test('has the push entitlement', () => {
-    expect(readPlist(join(appDir, 'LanternBoulevards.entitlements'))['aps-environment']).toBe('production');
+  test('has the push entitlement for development builds unless told otherwise', () => {
+    expect(readPlist(join(appDir, 'LanternBoulevards.entitlements'))['aps-environment']).toBe('development');
+  });
+
+  test('shows the page red, not a blank window, between the splash and the home screen', () => {
+    // React Native's own encoding of #FF0000 (0xAARRGGBB).
+    expect(readPlist(join(appDir, 'Info.plist')).RCTRootViewBackgroundColor).toBe(0xffff0000);
   });
 
   test('links pods as dynamic frameworks, as React Native Firebase needs', () => {
