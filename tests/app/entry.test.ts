@@ -8,7 +8,7 @@ import { _firebaseMessagingBackgroundHandler } from '../../src/main';
 
 test('while the bundle loads, the entry keeps the splash and registers both background handlers and the root', async () => {
   const registerComponent = jest.spyOn(AppRegistry, 'registerComponent');
-  await import('../../index');
+  jest.requireActual('../../index');
   // Synchronously: a headless Android run goes no further than the bundle's evaluation.
   expect(preventAutoHideAsync).toHaveBeenCalledTimes(1);
   expect(setBackgroundMessageHandler).toHaveBeenCalledWith(expect.anything(), _firebaseMessagingBackgroundHandler);
