@@ -5,6 +5,7 @@ import { getApp } from '@react-native-firebase/app';
 import * as fcm from '@react-native-firebase/messaging';
 import { useEffect } from 'react';
 import { PermissionsAndroid, View } from 'react-native';
+import type { OnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewTypes';
 
 type Listener<T> = (value: T) => unknown;
 
@@ -32,6 +33,8 @@ export const messaging = {
 
 export interface WebViewRender {
   source: { uri?: string; html?: string };
+  originWhitelist?: readonly string[];
+  onShouldStartLoadWithRequest?: OnShouldStartLoadWithRequest;
   onContentProcessDidTerminate?: () => void;
   onRenderProcessGone?: () => void;
 }

@@ -224,6 +224,5 @@ describe('web view settings', () => {
       expect({ setting, value: props[setting] }).toEqual({ setting, value: undefined });
     }
     expect(props.mixedContentMode).toBeUndefined();
-    expect(props.originWhitelist).toBeUndefined();
   });
 });
