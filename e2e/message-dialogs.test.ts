@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { deferred } from '../tools/deferred';
 import {
   PROMPT_VIEW,
   alertStack,
@@ -83,19 +84,18 @@ describe('a message dialog and the update prompt', () => {
     harness.server.state.initialMessage = { title: 'Hello', body: 'World' };
     harness.server.state.version = { status: 200, body: '2.0.0', contentType: 'text/plain; charset=utf-8' };
     // The version answer waits until the message is shown, so the order is certain.
-    let release: () => void = () => {};
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const held = deferred<void>();
     const app = await harness.open({
       beforeLoad: (page) =>
         page.route('**/app_version.php', async (route) => {
-          await held;
+          await held.promise;
           await route.continue();
         }),
     });
     await waitForAlertCount(app.page, 1);
     assert.deepEqual(await alertStack(app.page), [message]);
 
-    release();
+    held.resolve();
     await waitForAlertCount(app.page, 2);
 
     assert.deepEqual(await alertStack(app.page), [message, PROMPT_VIEW]);

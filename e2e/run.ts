@@ -1,11 +1,11 @@
 // Builds the web export once, then runs the browser test files against it one at a time
 // (they share the fixed port the lookup origin is built with).
 // Usage: tsx e2e/run.ts [test files...]   (default: every e2e/*.test.ts)
-import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join, relative } from 'node:path';
 
 import { buildWeb } from '../preview/build';
+import { runAttached } from '../tools/process';
 import { ORIGIN, ROOT } from './support';
 
 async function run(): Promise<number> {
@@ -19,14 +19,9 @@ async function run(): Promise<number> {
           .map((name) => relative(ROOT, join(__dirname, name)));
   console.log(`Building the web export for ${ORIGIN} ...`);
   const webRoot = await buildWeb(ORIGIN, join(ROOT, 'dist', 'e2e-web'));
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=60000', ...files],
-    { cwd: ROOT, env: { ...process.env, E2E_WEB_ROOT: webRoot }, stdio: 'inherit' },
-  );
-  return new Promise((resolve, reject) => {
-    child.on('error', reject);
-    child.on('exit', (code, signal) => resolve(code ?? (signal === null ? 1 : 128)));
+  return runAttached(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=60000', ...files], {
+    cwd: ROOT,
+    env: { ...process.env, E2E_WEB_ROOT: webRoot },
   });
 }
 

@@ -3,9 +3,7 @@
  * time to the site request in the web preview (against a floor page), bundle sizes
  * (against a blank Expo app with only a web view) and foreground message throughput.
  */
-import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir, totalmem, type as osType, release } from 'node:os';
 import { join } from 'node:path';
 
@@ -14,6 +12,10 @@ import type { Browser, Request } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser';
 import { buildWeb } from '../preview/build';
 import { DEMO_PATH, startPreviewServer } from '../preview/server';
+import { median } from '../tools/median';
+import { exportEnv } from '../tools/metroCache';
+import { freePort } from '../tools/ports';
+import { runChecked } from '../tools/process';
 
 const ROOT = join(__dirname, '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
@@ -22,48 +24,7 @@ const BUNDLE_ORIGIN = 'https://lookup.example.com';
 
 type Row = [string, string, string, string];
 
-/** The preferred port if it is free, else any free one; a steady port keeps the Metro cache warm between runs. */
-function freePort(preferred: number): Promise<number> {
-  return listenOn(preferred).catch(() => listenOn(0));
-}
-
-function listenOn(port: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address !== null ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
 const TMP = tmpdir();
-
-/** Metro leaves EXPO_PUBLIC_ values out of its cache key: one temporary folder per lookup origin. */
-function metroTemp(origin: string): string {
-  const dir = join(TMP, 'lantern-bench-metro', origin.replace(/[^a-z0-9]+/gi, '_'));
-  mkdirSync(dir, { recursive: true });
-  return dir;
-}
-
-function run(command: string, args: string[], cwd: string, env: NodeJS.ProcessEnv): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output}`))));
-  });
-}
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 const ratio = (a: number, b: number): string => `${(a / b).toFixed(2)}×`;
 
@@ -157,14 +118,10 @@ function filesUnder(dir: string): string[] {
 async function exportSizes(projectRoot: string): Promise<BundleSizes> {
   const out = mkdtempSync(join(TMP, 'lantern-bench-export-'));
   try {
-    const env: NodeJS.ProcessEnv = {
-      ...process.env,
-      EXPO_OFFLINE: '1',
-      CI: '1',
-      EXPO_PUBLIC_LOOKUP_ORIGIN: BUNDLE_ORIGIN,
-      TMPDIR: metroTemp(BUNDLE_ORIGIN),
-    };
-    await run('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--platform', 'web', '--output-dir', out], projectRoot, env);
+    await runChecked('npx', ['expo', 'export', '--platform', 'android', '--platform', 'ios', '--platform', 'web', '--output-dir', out], {
+      cwd: projectRoot,
+      env: exportEnv(BUNDLE_ORIGIN),
+    });
     const metadata = JSON.parse(readFileSync(join(out, 'metadata.json'), 'utf8')) as ExportMetadata;
     const hbc = (platform: 'android' | 'ios'): number => {
       const bundle = metadata.fileMetadata[platform]?.bundle;
@@ -225,7 +182,7 @@ async function throughputRow(): Promise<Row> {
   const output = join(dir, 'throughput.json');
   try {
     const env: NodeJS.ProcessEnv = { ...process.env, BENCH_THROUGHPUT_OUT: output };
-    await run('npx', ['jest', '--config', 'scripts/bench/jest.bench.config.js'], ROOT, env);
+    await runChecked('npx', ['jest', '--config', 'scripts/bench/jest.bench.config.js'], { cwd: ROOT, env });
     const { messages, seconds, rounds } = JSON.parse(readFileSync(output, 'utf8')) as { messages: number; seconds: number; rounds: number };
     const rate = Math.round(messages / seconds).toLocaleString('en-US');
     return [

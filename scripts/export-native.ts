@@ -5,10 +5,12 @@
  * build; it would mean something imported it past React Native Firebase's
  * native modules).
  */
-import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { exportEnv } from '../tools/metroCache';
+import { runProcess } from '../tools/process';
 
 const PLATFORMS = ['android', 'ios'] as const;
 type Platform = (typeof PLATFORMS)[number];
@@ -36,20 +38,15 @@ function size(bytes: number): string {
   return bytes >= 1024 * 1024 ? `${(bytes / 1024 / 1024).toFixed(2)} MB` : `${(bytes / 1024).toFixed(1)} KB`;
 }
 
-function exportBundles(projectRoot: string, outputDir: string): void {
+async function exportBundles(projectRoot: string, outputDir: string): Promise<void> {
   // One run for both platforms: Metro starts once and shares its transform cache.
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', ...PLATFORMS.flatMap((p) => ['--platform', p]), '--output-dir', outputDir],
-    {
-      cwd: projectRoot,
-      encoding: 'utf8',
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_LOOKUP_ORIGIN: 'https://lookup.example.com' },
-    },
-  );
-  if (result.status !== 0) {
+  const result = await runProcess('npx', ['expo', 'export', ...PLATFORMS.flatMap((p) => ['--platform', p]), '--output-dir', outputDir], {
+    cwd: projectRoot,
+    env: exportEnv('https://lookup.example.com'),
+  });
+  if (result.code !== 0) {
     process.stderr.write(result.stdout + result.stderr);
-    throw new CheckFailure(`expo export failed (exit ${result.status ?? result.signal})`);
+    throw new CheckFailure(`expo export failed (exit ${result.code})`);
   }
 }
 
@@ -71,11 +68,11 @@ function checkPlatform(outputDir: string, metadata: ExportMetadata, platform: Pl
   return `${platform}: Hermes bytecode ${size(bytes.length)}, ${entry.assets.length} assets ${size(assetBytes)}, no Firebase JS SDK`;
 }
 
-function main(): void {
+async function main(): Promise<void> {
   const projectRoot = resolve(process.argv[2] ?? '.');
   const outputDir = mkdtempSync(join(tmpdir(), 'lantern-export-'));
   try {
-    exportBundles(projectRoot, outputDir);
+    await exportBundles(projectRoot, outputDir);
     const metadata = JSON.parse(readFileSync(join(outputDir, 'metadata.json'), 'utf8')) as ExportMetadata;
     for (const platform of PLATFORMS) console.log(checkPlatform(outputDir, metadata, platform));
   } catch (error) {
@@ -87,4 +84,7 @@ function main(): void {
   }
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

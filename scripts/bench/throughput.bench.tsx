@@ -5,6 +5,7 @@ import { writeFileSync } from 'node:fs';
 import { messaging } from '../../jest/fakes';
 import { _firebaseMessagingBackgroundHandler } from '../../src/main';
 import { MessagingManager } from '../../src/messaging_manager';
+import { median } from '../../tools/median';
 
 const MESSAGES = Number(process.env.BENCH_MESSAGES ?? 50000);
 // Several rounds, median reported: a shared machine's load swings single rounds widely.
@@ -32,7 +33,6 @@ test('foreground throughput', async () => {
     expect(shown).toHaveBeenCalledTimes(MESSAGES);
   }
 
-  const sorted = [...rounds].sort((a, b) => a - b);
-  const seconds = sorted[sorted.length >> 1];
+  const seconds = median(rounds);
   if (OUTPUT !== undefined) writeFileSync(OUTPUT, JSON.stringify({ messages: MESSAGES, seconds, rounds: ROUNDS }));
 }, 300_000);

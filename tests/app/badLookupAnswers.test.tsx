@@ -4,7 +4,7 @@ import { webViews } from '../../jest/fakes';
 import { PlatformWebView } from '../../src/platform/webView';
 import { captureLogs } from '../support/logs';
 import { answer, withLookupServer, type Route } from '../support/lookupServer';
-import { freePort } from '../support/ports';
+import { freePort } from '../../tools/ports';
 import { homeState, settle } from '../support/home';
 
 const server = withLookupServer();

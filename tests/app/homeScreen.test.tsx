@@ -4,9 +4,10 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { Platform, StyleSheet } from 'react-native';
 
 import { webViews } from '../../jest/fakes';
+import { deferred } from '../../tools/deferred';
 import { captureLogs } from '../support/logs';
 import { answer, heldAnswer, withLookupServer } from '../support/lookupServer';
-import { deferred, fakeController, homeState, renderHome, settle, withFakeOpener } from '../support/home';
+import { fakeController, homeState, renderHome, settle, withFakeOpener } from '../support/home';
 
 const server = withLookupServer();
 const logs = captureLogs();

@@ -5,7 +5,8 @@ import { Text } from 'react-native';
 import { messaging, type FakeRemoteMessage } from '../../jest/fakes';
 import { captureLogs } from '../support/logs';
 import { answer, withLookupServer } from '../support/lookupServer';
-import { deferred, homeState, renderHome, settle } from '../support/home';
+import { deferred } from '../../tools/deferred';
+import { homeState, renderHome, settle } from '../support/home';
 
 const server = withLookupServer();
 const logs = captureLogs();

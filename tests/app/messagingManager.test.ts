@@ -7,7 +7,8 @@ import { PermissionsAndroid, Platform } from 'react-native';
 import { messaging } from '../../jest/fakes';
 import { _firebaseMessagingBackgroundHandler } from '../../src/main';
 import { MessagingManager } from '../../src/messaging_manager';
-import { deferred, settle } from '../support/home';
+import { deferred } from '../../tools/deferred';
+import { settle } from '../support/home';
 import { captureLogs } from '../support/logs';
 
 const logs = captureLogs();

@@ -7,7 +7,7 @@ import { _firebaseMessagingBackgroundHandler, getIt, main } from '../../src/main
 import { MessagingManager } from '../../src/messaging_manager';
 import { createAppHost } from '../../src/platform/host';
 import { ServiceRegistry } from '../../src/platform/registry';
-import { deferred } from '../support/home';
+import { deferred } from '../../tools/deferred';
 import { captureLogs } from '../support/logs';
 import { answer, withLookupServer } from '../support/lookupServer';
 

@@ -1,7 +1,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { join } from 'node:path';
 
-import { freePort } from '../support/ports';
+import { freePort } from '../../tools/ports';
 import { PROJECT_ROOT } from './support';
 
 /** Starts the README's run command and resolves once it prints the address to open. */

@@ -1,7 +1,8 @@
-import { spawn } from 'node:child_process';
 import { cpSync, mkdtempSync, rmSync, symlinkSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+
+import { runProcess, type ProcessResult } from '../../tools/process';
 
 export const PROJECT_ROOT = resolve(__dirname, '../..');
 
@@ -22,15 +23,9 @@ const APP_SETTINGS = [
   'APS_ENVIRONMENT',
 ];
 
-export interface Run {
-  readonly code: number | null;
-  readonly stdout: string;
-  readonly stderr: string;
-}
-
 export type Settings = Readonly<Record<string, string>>;
 
-export function run(command: string, args: readonly string[], cwd: string, settings: Settings = {}): Promise<Run> {
+export function run(command: string, args: readonly string[], cwd: string, settings: Settings = {}): Promise<ProcessResult> {
   // Jest's NODE_ENV=test is not what a user's shell has; no .env file may add settings either.
   const dropped = new Set(['NODE_ENV', ...APP_SETTINGS]);
   const env: Record<string, string | undefined> = {
@@ -40,24 +35,16 @@ export function run(command: string, args: readonly string[], cwd: string, setti
     EXPO_NO_DOTENV: '1',
     ...settings,
   };
-  return new Promise((resolveRun, reject) => {
-    // Expo's types make NODE_ENV required in ProcessEnv; here it is left out on purpose.
-    const child = spawn(command, args, { cwd, env: env as NodeJS.ProcessEnv, stdio: ['ignore', 'pipe', 'pipe'] });
-    let stdout = '';
-    let stderr = '';
-    child.stdout.setEncoding('utf8').on('data', (chunk: string) => (stdout += chunk));
-    child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
-    child.on('error', reject);
-    child.on('close', (code) => resolveRun({ code, stdout, stderr }));
-  });
+  // Expo's types make NODE_ENV required in ProcessEnv; here it is left out on purpose.
+  return runProcess(command, args, { cwd, env: env as NodeJS.ProcessEnv });
 }
 
 /** Runs the project's own Expo CLI, offline and non-interactive. */
-export function expo(args: readonly string[], settings: Settings, cwd: string = PROJECT_ROOT): Promise<Run> {
+export function expo(args: readonly string[], settings: Settings, cwd: string = PROJECT_ROOT): Promise<ProcessResult> {
   return run(join(cwd, 'node_modules/.bin/expo'), args, cwd, settings);
 }
 
-export function assertSucceeded(result: Run, what: string): void {
+export function assertSucceeded(result: ProcessResult, what: string): void {
   if (result.code !== 0) throw new Error(`${what} exited with ${result.code}:\n${result.stdout}\n${result.stderr}`);
 }
 
@@ -80,6 +67,6 @@ export function removeProject(dir: string | undefined): void {
   rmSync(dir, { recursive: true, force: true });
 }
 
-export function prebuild(dir: string, platform: 'android' | 'ios', settings: Settings): Promise<Run> {
+export function prebuild(dir: string, platform: 'android' | 'ios', settings: Settings): Promise<ProcessResult> {
   return expo(['prebuild', '--no-install', '--platform', platform], settings, dir);
 }

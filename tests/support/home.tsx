@@ -41,16 +41,6 @@ export async function settle(): Promise<void> {
   });
 }
 
-export function deferred<T>() {
-  let resolve: (value: T) => void = () => {};
-  let reject: (error: unknown) => void = () => {};
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 /** The device's URL opener, faked for each test of the file: it can open anything by default. */
 export function withFakeOpener() {
   const opener = {} as { canOpen: jest.SpyInstance; open: jest.SpyInstance };

@@ -1,6 +1,8 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { deferred } from '../../tools/deferred';
+
 export type Route = (request: IncomingMessage, response: ServerResponse) => void;
 
 /** A real HTTP server on 127.0.0.1 whose answers each test sets per path. */
@@ -49,15 +51,12 @@ export function answer(status: number, body: string | Buffer, contentType = 'tex
 
 /** Holds the answer until `release` is called. */
 export function heldAnswer(status: number, body: string): { route: Route; release: () => void } {
-  let release = () => {};
-  const released = new Promise<void>((resolve) => {
-    release = resolve;
-  });
+  const released = deferred<void>();
   return {
     route: (_request, response) => {
-      void released.then(() => answer(status, body)(_request, response));
+      void released.promise.then(() => answer(status, body)(_request, response));
     },
-    release: () => release(),
+    release: () => released.resolve(),
   };
 }
 
