@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { main } from '../../src/main';
 import { createAppHost } from '../../src/platform/host';
-import { deferred } from '../support/home';
+import { deferred } from '../../tools/deferred';
 import { captureLogs } from '../support/logs';
 import { answer, withLookupServer } from '../support/lookupServer';
 
