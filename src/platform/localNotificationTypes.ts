@@ -84,3 +84,10 @@ export interface InitializationSettings {
 export interface NotificationDetails {
   readonly android: AndroidNotificationDetails;
 }
+
+/** The local-notification service, as both the native one and its browser twin offer it. */
+export interface LocalNotificationService {
+  initialize(settings: InitializationSettings): Promise<void>;
+  createNotificationChannel(channel: AndroidNotificationChannel): Promise<void>;
+  show(id: number, title: string | undefined, body: string | undefined, details: NotificationDetails): Promise<void>;
+}

@@ -10,6 +10,7 @@ import type {
   AndroidNotificationChannel,
   AndroidNotificationDetails,
   InitializationSettings,
+  LocalNotificationService,
   NotificationDetails,
 } from './localNotificationTypes';
 
@@ -82,7 +83,7 @@ function androidOf(details: AndroidNotificationDetails, smallIcon: string | unde
 }
 
 /** The local-notification service (Notifee), one shared instance. */
-export class LocalNotifications {
+export class LocalNotifications implements LocalNotificationService {
   static readonly instance = new LocalNotifications();
 
   private defaultIcon: string | undefined;

@@ -1,7 +1,7 @@
-import type { InitializationSettings, AndroidNotificationChannel, NotificationDetails } from './localNotificationTypes';
+import type { AndroidNotificationChannel, InitializationSettings, LocalNotificationService, NotificationDetails } from './localNotificationTypes';
 
 /** Local notifications are an Android and iOS feature: in a browser the service is inert. */
-export class LocalNotifications {
+export class LocalNotifications implements LocalNotificationService {
   static readonly instance = new LocalNotifications();
 
   private constructor() {}

@@ -12,18 +12,17 @@ import {
 } from '@react-native-firebase/messaging';
 import { PermissionsAndroid, Platform } from 'react-native';
 
-import type { BackgroundMessageHandler, PermissionOptions, PresentationOptions, PushMessage } from './pushMessage';
+import type { BackgroundMessageHandler, PermissionOptions, PresentationOptions, PushClient, PushMessage } from './pushMessage';
 
 const ANDROID_13 = 33;
 
 /** Firebase Cloud Messaging on the default app. */
-export const pushClient = {
-  /** Throws when the app package holds no Firebase configuration. */
+export const pushClient: PushClient = {
   async initializeCore(): Promise<void> {
     getApp();
   },
 
-  /** Whether iOS launched the app in the background for a message; Android never mounts the root then. */
+  // Android never mounts the root for a background message.
   async launchedInBackground(): Promise<boolean> {
     return Platform.OS === 'ios' && (await getIsHeadless(getMessaging()));
   },

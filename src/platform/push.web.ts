@@ -1,11 +1,11 @@
 import { lookupOrigin } from './lookupOrigin';
-import type { BackgroundMessageHandler, PermissionOptions, PresentationOptions, PushMessage } from './pushMessage';
+import type { BackgroundMessageHandler, PermissionOptions, PresentationOptions, PushClient, PushMessage } from './pushMessage';
 
 // Push is an Android and iOS feature: in a browser the client is inert, except that
 // the preview server can simulate notification taps (an initial message, and openings).
 const previewPush = (path: string): string => `${lookupOrigin()}/__preview/push/${path}`;
 
-export const pushClient = {
+export const pushClient: PushClient = {
   async initializeCore(): Promise<void> {},
 
   async launchedInBackground(): Promise<boolean> {

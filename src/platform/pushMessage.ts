@@ -49,6 +49,22 @@ export interface PresentationOptions {
 
 export type BackgroundMessageHandler = (message: PushMessage) => Promise<void>;
 
+/** Firebase Cloud Messaging on the default app, as both the native client and its browser twin offer it. */
+export interface PushClient {
+  /** Throws when the app package holds no Firebase configuration. */
+  initializeCore(): Promise<void>;
+  /** Whether iOS launched the app in the background for a message. */
+  launchedInBackground(): Promise<boolean>;
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler): void;
+  onMessage(listener: (message: PushMessage) => void): void;
+  requestPermission(options: PermissionOptions): Promise<string>;
+  getToken(): Promise<string>;
+  subscribeToTopic(topic: string): Promise<void>;
+  setForegroundNotificationPresentationOptions(options: PresentationOptions): Promise<void>;
+  getInitialMessage(): Promise<PushMessage | null>;
+  onMessageOpenedApp(listener: (message: PushMessage) => void): void;
+}
+
 function fromValue(value: unknown): KeyValue {
   if (value === undefined || value === null) return null;
   if (Array.isArray(value)) return value.map(fromValue);
