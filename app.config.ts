@@ -82,7 +82,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     web: { name: '', shortName: 'Lantern Boulevards', lang: 'en-US', backgroundColor: PAGE_RED, output: 'single' },
     plugins: [
       ...firebasePlugins(),
-      ['expo-build-properties', { ios: { useFrameworks: 'dynamic' } }],
+      // React Native Firebase takes the Firebase SDK as Swift packages, which need dynamic
+      // frameworks. Expo's precompiled modules would turn the React-dependent pods into
+      // static libraries, where the web view's and Notifee's <React/…> imports are not found.
+      ['expo-build-properties', { ios: { useFrameworks: 'dynamic', usePrecompiledModules: false } }],
       './plugins/withNotifeeCoreRepository',
       ['./plugins/withNotificationIcon', { images: './assets/notification-icon', color: PAGE_RED }],
       ['expo-splash-screen', { backgroundColor: PAGE_RED, image: './assets/play@3x.png', imageWidth: 120 }],

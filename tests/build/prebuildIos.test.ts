@@ -44,16 +44,18 @@ describe('the generated iOS project', () => {
     expect(readPlist(join(appDir, 'Info.plist')).RCTRootViewBackgroundColor).toBe(0xffff0000);
   });
 
-  test('links pods as dynamic frameworks, as React Native Firebase needs', () => {
+  test('links pods as dynamic frameworks, as React Native Firebase needs, and builds Expo modules from source', () => {
     const properties = JSON.parse(readFileSync(join(project, 'ios/Podfile.properties.json'), 'utf8')) as Record<
       string,
       string
     >;
 
     expect(properties['ios.useFrameworks']).toBe('dynamic');
-    expect(readFileSync(join(project, 'ios/Podfile'), 'utf8')).toMatch(
-      /^\s*use_frameworks! :linkage => podfile_properties\['ios\.useFrameworks'\]\.to_sym/m,
-    );
+    // The Podfile turns this into EXPO_USE_PRECOMPILED_MODULES=0, also where EAS Build exports 1.
+    expect(properties.EXPO_USE_PRECOMPILED_MODULES).toBe('false');
+    const podfile = readFileSync(join(project, 'ios/Podfile'), 'utf8');
+    expect(podfile).toMatch(/^\s*use_frameworks! :linkage => podfile_properties\['ios\.useFrameworks'\]\.to_sym/m);
+    expect(podfile).toMatch(/^ENV\['EXPO_USE_PRECOMPILED_MODULES'\] = '0' if podfile_properties\['EXPO_USE_PRECOMPILED_MODULES'\] == 'false'$/m);
   });
 
   test('configures Firebase from the bundled file before React Native starts', () => {
