@@ -11,7 +11,7 @@ function app({ watchPlugins: _watchPlugins, ...preset }, displayName, testMatch,
     testMatch,
     transformIgnorePatterns,
     clearMocks: true,
-    // Node's own fetch is kept before the preset swaps in its stub, so lookups reach real servers.
+    // Node's own fetch is kept before the preset swaps in its stub; jest/setup.ts puts it back.
     setupFiles: ['<rootDir>/jest/keepNodeFetch.js', ...preset.setupFiles],
     setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), ...setup],
   };

@@ -5,6 +5,9 @@ import { installedApp, installPushFakes, messaging, webViews } from './fakes';
 // Real HTTP round trips share the machine with the build checks' Expo CLI runs.
 configure({ asyncUtilTimeout: 10_000 });
 
+// The preset's runtime installs a fetch that never reaches a server; lookups here go to real local ones.
+globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
+
 jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
@@ -22,10 +25,6 @@ jest.mock('@react-native-firebase/messaging', () => ({
 }));
 
 jest.mock('react-native-webview', () => ({ WebView: require('./fakes').FakeWebView }));
-
-jest.mock('expo/fetch', () => ({
-  fetch: (...args: unknown[]) => (globalThis as unknown as { __nodeFetch: (...a: unknown[]) => unknown }).__nodeFetch(...args),
-}));
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 

@@ -25,8 +25,8 @@ describe('first display', () => {
       order.push('initial message');
       return null;
     });
-    const nodeFetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
-    jest.spyOn(globalThis as unknown as { __nodeFetch: typeof fetch }, '__nodeFetch').mockImplementation((input, init) => {
+    const nodeFetch = globalThis.fetch;
+    jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
       order.push(`GET ${new URL(String(input)).pathname}`);
       return nodeFetch(input, init);
     });
