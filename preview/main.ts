@@ -1,69 +1,110 @@
+import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { buildWeb } from './build';
 import { startPreviewServer, type PreviewState } from './server';
 
-const HELP = `npm run preview -- [flags]
+const DEFAULT_PORT = 8080;
 
-  --port N              port on 127.0.0.1 (default 8080)
+const tapCommand = (origin: string) => `curl -X POST '${origin}/__preview/push/open?title=Hello&body=World'`;
+
+const help = (port: number) => `npm run preview -- [flags]
+
+  --port N              port on 127.0.0.1, 1 to 65535 (default ${DEFAULT_PORT})
   --address TEXT        the site address the lookup answers (default: the demo site)
   --version TEXT        the version text the lookup answers (default 1.0.0; \\n, \\r, \\t are line ends and tabs)
-  --status N            the status of both lookup answers (default 200)
+  --status N            the status of both lookup answers, 100 to 599 (default 200)
   --address-status N    the status of the address answer alone
   --version-status N    the status of the version answer alone
   --content-type TYPE   the content type of both answers (default text/plain; charset=utf-8)
-  --delay MS            wait before each lookup answer (default 0)
+  --delay MS            wait before each lookup answer, 0 or more (default 0)
   --initial-title TEXT  simulate starting the app from a notification with this title
   --initial-body TEXT   ... and this body
   Deliver a notification tap to open pages:
-    curl -X POST 'http://127.0.0.1:8080/__preview/push/open?title=Hello&body=World'`;
+    ${tapCommand(`http://127.0.0.1:${port}`)}`;
+
+const OPTIONS = {
+  port: { type: 'string' },
+  address: { type: 'string' },
+  version: { type: 'string' },
+  status: { type: 'string' },
+  'address-status': { type: 'string' },
+  'version-status': { type: 'string' },
+  'content-type': { type: 'string' },
+  delay: { type: 'string' },
+  'initial-title': { type: 'string' },
+  'initial-body': { type: 'string' },
+  help: { type: 'boolean' },
+} as const;
 
 const unescape = (text: string) => text.replace(/\\([nrt\\])/g, (_, c: string) => ({ n: '\n', r: '\r', t: '\t', '\\': '\\' })[c] ?? c);
 
-function integer(name: string, value: string | undefined, fallback: number): number {
+/** A flag's value as a whole number in a range; anything else stops with one line naming the flag. */
+function wholeNumber(name: string, value: string | undefined, fallback: number, range: { min: number; max?: number; what: string }): number {
   if (value === undefined) return fallback;
-  const parsed = Number(value);
-  if (!Number.isInteger(parsed)) throw new Error(`--${name} takes a whole number, not "${value}"`);
+  const parsed = /^\d+$/.test(value) ? Number(value) : NaN;
+  if (!(parsed >= range.min && parsed <= (range.max ?? Number.MAX_SAFE_INTEGER))) {
+    throw new Error(`--${name} takes ${range.what}, not "${value}"`);
+  }
   return parsed;
 }
 
-async function run(): Promise<void> {
-  const { values } = parseArgs({
-    options: {
-      port: { type: 'string' },
-      address: { type: 'string' },
-      version: { type: 'string' },
-      status: { type: 'string' },
-      'address-status': { type: 'string' },
-      'version-status': { type: 'string' },
-      'content-type': { type: 'string' },
-      delay: { type: 'string' },
-      'initial-title': { type: 'string' },
-      'initial-body': { type: 'string' },
-      help: { type: 'boolean' },
-    },
+const PORT = { min: 1, max: 65535, what: 'a port number from 1 to 65535' };
+const STATUS = { min: 100, max: 599, what: 'an HTTP status from 100 to 599' };
+const DELAY = { min: 0, what: 'a whole number of milliseconds, 0 or more' };
+
+/** parseArgs refuses `--delay -5` in three lines; read it as `--delay=-5`, which the range check names in one. */
+function joinDashValues(args: readonly string[]): string[] {
+  const joined: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const name = args[i].startsWith('--') ? args[i].slice(2) : '';
+    const next = args[i + 1];
+    const takesValue = name in OPTIONS && OPTIONS[name as keyof typeof OPTIONS].type === 'string';
+    if (takesValue && next !== undefined && next.startsWith('-') && !next.startsWith('--')) {
+      joined.push(`${args[i]}=${next}`);
+      i++;
+    } else {
+      joined.push(args[i]);
+    }
+  }
+  return joined;
+}
+
+/** Resolves once nothing listens on the port, so a port in use is reported before the build. */
+function checkPortFree(port: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', (error: NodeJS.ErrnoException) =>
+      reject(new Error(error.code === 'EADDRINUSE' ? `--port ${port}: 127.0.0.1:${port} is in use; stop what listens there or choose another port` : `--port ${port}: ${error.message}`)),
+    );
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
   });
+}
+
+async function run(): Promise<void> {
+  let values;
+  try {
+    ({ values } = parseArgs({ args: joinDashValues(process.argv.slice(2)), options: OPTIONS }));
+  } catch (error) {
+    throw new Error(error instanceof Error ? error.message.split('\n')[0] : String(error));
+  }
+  const port = wholeNumber('port', values.port, DEFAULT_PORT, PORT);
+  const status = wholeNumber('status', values.status, 200, STATUS);
+  const addressStatus = wholeNumber('address-status', values['address-status'], status, STATUS);
+  const versionStatus = wholeNumber('version-status', values['version-status'], status, STATUS);
+  const delayMs = wholeNumber('delay', values.delay, 0, DELAY);
   if (values.help) {
-    console.log(HELP);
+    console.log(help(port));
     return;
   }
-  const port = integer('port', values.port, 8080);
+  await checkPortFree(port);
   const origin = `http://127.0.0.1:${port}`;
-  const status = integer('status', values.status, 200);
   const contentType = values['content-type'] ?? 'text/plain; charset=utf-8';
   const state: Partial<PreviewState> = {
-    address: {
-      status: integer('address-status', values['address-status'], status),
-      body: values.address ?? `${origin}/demo/`,
-      contentType,
-    },
-    version: {
-      status: integer('version-status', values['version-status'], status),
-      body: unescape(values.version ?? '1.0.0'),
-      contentType,
-    },
-    delayMs: integer('delay', values.delay, 0),
+    address: { status: addressStatus, body: values.address ?? `${origin}/demo/`, contentType },
+    version: { status: versionStatus, body: unescape(values.version ?? '1.0.0'), contentType },
+    delayMs,
     initialMessage:
       values['initial-title'] === undefined && values['initial-body'] === undefined
         ? null
@@ -73,6 +114,7 @@ async function run(): Promise<void> {
   const webRoot = await buildWeb(origin, join(__dirname, '..', 'dist', 'preview-web'));
   const server = await startPreviewServer({ port, webRoot, state });
   console.log(`Lantern Boulevards preview: open ${server.origin}/ (Ctrl+C stops it)`);
+  console.log(`Simulate a tap on a notification: ${tapCommand(server.origin)}`);
 }
 
 run().catch((error: unknown) => {

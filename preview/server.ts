@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 /** One lookup path's answer. */
 export interface Answer {
@@ -62,14 +63,51 @@ export function defaultState(origin: string): PreviewState {
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
-async function serveFile(root: string, path: string, response: ServerResponse): Promise<boolean> {
-  const file = normalize(join(root, decodeURIComponent(path)));
-  if (file !== root && !file.startsWith(root + sep)) return false;
+// Expo puts a content hash in the bundle's and the assets' names: those never change.
+const HASHED = /[.-][0-9a-f]{32}(@[\d.]+x)?\.[a-z0-9]+$/;
+const COMPRESSIBLE = new Set(['.html', '.js', '.json', '.css', '.ttf']);
+const ENCODINGS: [name: string, encode: (data: Buffer) => Buffer][] = [
+  ['br', (data) => brotliCompressSync(data)],
+  ['gzip', (data) => gzipSync(data)],
+];
+
+class BadRequest extends Error {}
+
+/** The answer for a file under `root`, or null when there is none; every read happens before any header. */
+async function staticFile(
+  root: string,
+  path: string,
+  acceptEncoding: string,
+  compressed: Map<string, Buffer>,
+): Promise<{ headers: Record<string, string>; body: Buffer } | null> {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    throw new BadRequest(`malformed path ${path}`);
+  }
+  const file = normalize(join(root, decoded));
+  if (file !== root && !file.startsWith(root + sep)) return null;
   const info = await stat(file).catch(() => null);
-  if (info === null || !info.isFile()) return false;
-  response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
-  response.end(await readFile(file));
-  return true;
+  if (info === null || !info.isFile()) return null;
+  const extension = extname(file);
+  const headers: Record<string, string> = {
+    'content-type': TYPES[extension] ?? 'application/octet-stream',
+    'cache-control': HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+  };
+  if (!COMPRESSIBLE.has(extension)) return { headers, body: await readFile(file) };
+  headers.vary = 'origin, accept-encoding';
+  const accepted = new Set(acceptEncoding.split(',').map((part) => part.split(';')[0].trim().toLowerCase()));
+  const encoding = ENCODINGS.find(([name]) => accepted.has(name));
+  if (encoding === undefined) return { headers, body: await readFile(file) };
+  const [name, encode] = encoding;
+  const key = `${name} ${file} ${info.mtimeMs}`;
+  let body = compressed.get(key);
+  if (body === undefined) {
+    body = encode(await readFile(file));
+    compressed.set(key, body);
+  }
+  return { headers: { ...headers, 'content-encoding': name }, body };
 }
 
 /** Serves the web export, the two lookup paths, the demo site and the simulated push taps. */
@@ -79,6 +117,17 @@ export function startPreviewServer(options: { port: number; webRoot: string; sta
   const hits = new Map<string, number>();
   const openings = new Set<ServerResponse>();
   const webRoot = normalize(options.webRoot);
+  const compressed = new Map<string, Buffer>();
+  // The page may be opened at either name of this machine; both are this server.
+  const ownOrigins = new Set([origin, `http://localhost:${options.port}`]);
+
+  /** A browser names where a request comes from; tools such as curl send neither header. */
+  function fromOwnPage(request: IncomingMessage): boolean {
+    const site = request.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin' && site !== 'none') return false;
+    const from = request.headers.origin;
+    return from === undefined || ownOrigins.has(from);
+  }
 
   async function answer(which: Answer, response: ServerResponse): Promise<void> {
     await sleep(state.delayMs);
@@ -87,7 +136,13 @@ export function startPreviewServer(options: { port: number; webRoot: string; sta
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
-    const path = new URL(request.url ?? '/', origin).pathname;
+    response.setHeader('x-content-type-options', 'nosniff').setHeader('vary', 'origin');
+    // A page opened at the other name reads the lookups and taps across origins.
+    const from = request.headers.origin;
+    if (from !== undefined && ownOrigins.has(from)) response.setHeader('access-control-allow-origin', from);
+    const url = URL.parse(request.url ?? '/', origin);
+    if (url === null) throw new BadRequest(`malformed address ${request.url}`);
+    const path = url.pathname;
     hits.set(path, (hits.get(path) ?? 0) + 1);
     if (path === '/app_domain.php') return answer(state.address, response);
     if (path === '/app_version.php') return answer(state.version, response);
@@ -108,7 +163,11 @@ export function startPreviewServer(options: { port: number; webRoot: string; sta
       return;
     }
     if (path === '/__preview/push/open' && request.method === 'POST') {
-      const query = new URL(request.url ?? '/', origin).searchParams;
+      if (!fromOwnPage(request)) {
+        response.writeHead(403, { 'content-type': 'text/plain' }).end('only this preview or a local tool may simulate a notification tap');
+        return;
+      }
+      const query = url.searchParams;
       openMessage({ title: query.get('title') ?? undefined, body: query.get('body') ?? undefined });
       response.writeHead(204).end();
       return;
@@ -122,7 +181,11 @@ export function startPreviewServer(options: { port: number; webRoot: string; sta
       response.end(DEMO_SITE);
       return;
     }
-    if (await serveFile(webRoot, path === '/' ? '/index.html' : path, response)) return;
+    const file = await staticFile(webRoot, path === '/' ? '/index.html' : path, request.headers['accept-encoding'] ?? '', compressed);
+    if (file !== null) {
+      response.writeHead(200, file.headers).end(file.body);
+      return;
+    }
     response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
   }
 
@@ -133,7 +196,12 @@ export function startPreviewServer(options: { port: number; webRoot: string; sta
 
   const server: Server = createServer((request, response) => {
     handle(request, response).catch((error: unknown) => {
-      response.writeHead(500).end(String(error));
+      // Once the headers are out the answer cannot change: the connection is dropped instead.
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      response.writeHead(error instanceof BadRequest ? 400 : 500, { 'content-type': 'text/plain' }).end(String(error));
     });
   });
   return new Promise((resolve, reject) => {
