@@ -5,12 +5,17 @@ import {
   DEMO_URL,
   ORIGIN,
   PHONE,
+  PORT,
+  alertStack,
+  messageView,
   nextTab,
   pixels,
   playButtonCentre,
   settle,
   setUpHarness,
+  waitForAlertCount,
   waitForSite,
+  waitForTapListener,
   type AppPage,
   type Point,
 } from './support';
@@ -49,6 +54,19 @@ describe('the site in the page', () => {
     assert.deepEqual(await page.boundingBox(), { x: 0, y: 0, ...PHONE });
     assert.deepEqual(await app.page.getByTestId('site-frame').boundingBox(), { x: 0, y: 0, ...PHONE });
     for (const colour of await pixels(app.page, EDGE_POINTS)) assert.deepEqual(colour, DEMO_BACKGROUND);
+  });
+});
+
+describe('opened at localhost', () => {
+  test('shows the site and takes notification taps as at 127.0.0.1', async () => {
+    const app = await harness.open({ at: `http://localhost:${PORT}` });
+    await waitForSite(app.page);
+    assert.equal(await frameSource(app), DEMO_URL);
+
+    await waitForTapListener(harness.server);
+    harness.server.openMessage({ title: 'Hello', body: 'World' });
+    await waitForAlertCount(app.page, 1);
+    assert.deepEqual(await alertStack(app.page), [messageView('Hello', 'World')]);
   });
 });
 

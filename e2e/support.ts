@@ -102,6 +102,8 @@ export interface OpenOptions {
   readonly viewport?: { readonly width: number; readonly height: number };
   /** Runs before the app loads, e.g. to hold back a request. */
   readonly beforeLoad?: (page: Page) => Promise<unknown>;
+  /** Where the page is opened; the lookups still go to ORIGIN, built into the app. */
+  readonly at?: string;
 }
 
 export interface Harness {
@@ -150,7 +152,7 @@ export function setUpHarness(): Harness {
       const finished = new Set<string>();
       page.on('requestfinished', (request) => finished.add(new URL(request.url()).pathname));
       await options.beforeLoad?.(page);
-      await page.goto(`${ORIGIN}/`);
+      await page.goto(`${options.at ?? ORIGIN}/`);
       await page.getByTestId('play-button').waitFor();
       return {
         context,

@@ -97,7 +97,13 @@ async function staticFile(
   };
   if (!COMPRESSIBLE.has(extension)) return { headers, body: await readFile(file) };
   headers.vary = 'origin, accept-encoding';
-  const accepted = new Set(acceptEncoding.split(',').map((part) => part.split(';')[0].trim().toLowerCase()));
+  const accepted = new Set(
+    acceptEncoding
+      .split(',')
+      .map((part) => part.split(';').map((piece) => piece.trim().toLowerCase()))
+      .filter(([, ...parameters]) => !parameters.some((parameter) => /^q=0(\.0*)?$/.test(parameter)))
+      .map(([name]) => name),
+  );
   const encoding = ENCODINGS.find(([name]) => accepted.has(name));
   if (encoding === undefined) return { headers, body: await readFile(file) };
   const [name, encode] = encoding;
