@@ -1,7 +1,7 @@
-import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
+import { freePort } from '../tools/ports';
 import { buildWeb } from './build';
 import { startPreviewServer, type PreviewState } from './server';
 
@@ -71,15 +71,11 @@ function joinDashValues(args: readonly string[]): string[] {
   return joined;
 }
 
-/** Resolves once nothing listens on the port, so a port in use is reported before the build. */
-function checkPortFree(port: number): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', (error: NodeJS.ErrnoException) =>
-      reject(new Error(error.code === 'EADDRINUSE' ? `--port ${port}: 127.0.0.1:${port} is in use; stop what listens there or choose another port` : `--port ${port}: ${error.message}`)),
-    );
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve()));
-  });
+/** A port in use is reported before the build, not after it. */
+async function checkPortFree(port: number): Promise<void> {
+  if ((await freePort(port)) !== port) {
+    throw new Error(`--port ${port}: 127.0.0.1:${port} is in use; stop what listens there or choose another port`);
+  }
 }
 
 async function run(): Promise<void> {

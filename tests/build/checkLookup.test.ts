@@ -2,7 +2,8 @@ import { join } from 'node:path';
 
 import { validLookupOrigin } from '../../app.config';
 import { answer, LookupServer, type Route } from '../support/lookupServer';
-import { PROJECT_ROOT, run, type Run } from './support';
+import type { ProcessResult } from '../../tools/process';
+import { PROJECT_ROOT, run } from './support';
 
 const INSTALLED = '1.0.0';
 const server = new LookupServer();
@@ -10,7 +11,7 @@ beforeAll(() => server.start());
 afterEach(() => server.reset());
 afterAll(() => server.stop());
 
-function checkLookup(origin: string): Promise<Run> {
+function checkLookup(origin: string): Promise<ProcessResult> {
   return run(join(PROJECT_ROOT, 'node_modules/.bin/tsx'), ['scripts/check-lookup.ts', origin], PROJECT_ROOT);
 }
 

@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startPreviewServer, type PreviewServer } from '../../preview/server';
-import { freePort } from '../support/ports';
+import { freePort } from '../../tools/ports';
 
 const BUNDLE_PATH = '/_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 const BUNDLE = `console.log(${JSON.stringify('lantern '.repeat(500))});`;
