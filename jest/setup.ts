@@ -8,7 +8,7 @@ configure({ asyncUtilTimeout: 10_000 });
 // The preset's runtime installs a fetch that never reaches a server; lookups here go to real local ones.
 globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 
-jest.mock('@notifee/react-native', () => require('@notifee/react-native/jest-mock'));
+jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
 
@@ -24,13 +24,13 @@ jest.mock('@react-native-firebase/messaging', () => ({
   subscribeToTopic: jest.fn(),
 }));
 
-jest.mock('react-native-webview', () => ({ WebView: require('./fakes').FakeWebView }));
+jest.mock('react-native-webview', () => ({ WebView: jest.requireActual<typeof import('./fakes')>('./fakes').FakeWebView }));
 
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
 jest.mock('expo-application', () => ({
   get nativeApplicationVersion() {
-    return require('./fakes').installedApp.version;
+    return jest.requireActual<typeof import('./fakes')>('./fakes').installedApp.version;
   },
 }));
 

@@ -30,7 +30,7 @@ describe('first display', () => {
       order.push(`GET ${new URL(String(input)).pathname}`);
       return nodeFetch(input, init);
     });
-    const application = require('expo-application');
+    const application = jest.requireMock<{ nativeApplicationVersion: string | null }>('expo-application');
     jest.spyOn(application, 'nativeApplicationVersion', 'get').mockImplementation(() => {
       order.push('installed version');
       return '1.0.0';

@@ -46,7 +46,7 @@ describe('version check', () => {
   });
 
   test('asks the server only once the installed version is known', async () => {
-    const application = require('expo-application');
+    const application = jest.requireMock<{ nativeApplicationVersion: string | null }>('expo-application');
     const order: string[] = [];
     jest.spyOn(application, 'nativeApplicationVersion', 'get').mockImplementation(() => {
       order.push(`reader (server asked ${server.hits('/app_version.php')} times)`);
