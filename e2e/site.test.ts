@@ -10,6 +10,7 @@ import {
   messageView,
   nextTab,
   pixels,
+  playButton,
   playButtonCentre,
   settle,
   setUpHarness,
@@ -136,7 +137,7 @@ describe('an address that cannot be shown', () => {
       assert.equal(app.tabs.length, 0);
       assert.equal(app.context.pages().length, 1);
       assert.equal(app.page.url(), `${ORIGIN}/`);
-      assert.ok(await app.page.getByTestId('play-button').isVisible());
+      assert.ok(await playButton(app.page).isVisible());
       for (const colour of await pixels(app.page, EDGE_POINTS)) assert.deepEqual(colour, RED);
     });
   }

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { buildWeb } from '../preview/build';
@@ -153,7 +153,7 @@ export function setUpHarness(): Harness {
       page.on('requestfinished', (request) => finished.add(new URL(request.url()).pathname));
       await options.beforeLoad?.(page);
       await page.goto(`${options.at ?? ORIGIN}/`);
-      await page.getByTestId('play-button').waitFor();
+      await playButton(page).waitFor();
       return {
         context,
         page,
@@ -181,9 +181,14 @@ export async function nextTab(app: AppPage): Promise<Page> {
 
 export type Point = { readonly x: number; readonly y: number };
 
+/** The play button, found as a user finds it: by its role and label. */
+export function playButton(page: Page): Locator {
+  return page.getByRole('button', { name: 'Open the site', exact: true });
+}
+
 /** The centre of the play button as drawn, scale included. */
 export async function playButtonCentre(page: Page): Promise<Point> {
-  const box = await page.getByTestId('play-button').boundingBox();
+  const box = await playButton(page).boundingBox();
   if (box === null) throw new Error('The play button is not shown');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }

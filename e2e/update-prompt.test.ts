@@ -9,6 +9,7 @@ import {
   hitCount,
   messageView,
   nextTab,
+  playButton,
   playButtonCentre,
   settle,
   tapInTopAlert,
@@ -59,7 +60,7 @@ describe('the update prompt', () => {
     await waitForSite(app.page);
     const card = await app.page.getByRole('alert').boundingBox();
     assert.ok(card !== null);
-    const button = await app.page.getByTestId('play-button').boundingBox();
+    const button = await playButton(app.page).boundingBox();
     assert.ok(button !== null);
     const overPlayButton = { x: button.x + button.width / 2, y: card.y + card.height + 30 };
     assert.ok(overPlayButton.y < button.y + button.height, 'the tap is still over the scaled play button');

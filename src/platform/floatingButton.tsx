@@ -16,7 +16,6 @@ export function FloatingButton({ image, scale, onPress, accessibilityLabel }: Fl
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      testID="play-button"
       onPress={onPress}
       style={[styles.button, { transform: [{ scale }] }]}
     >

@@ -7,7 +7,7 @@ import { webViews } from '../../jest/fakes';
 import { deferred } from '../../tools/deferred';
 import { captureLogs } from '../support/logs';
 import { answer, heldAnswer, withLookupServer } from '../support/lookupServer';
-import { fakeController, homeState, renderHome, settle, withFakeOpener } from '../support/home';
+import { PLAY_BUTTON, fakeController, homeState, renderHome, settle, withFakeOpener } from '../support/home';
 
 const server = withLookupServer();
 const logs = captureLogs();
@@ -47,7 +47,7 @@ describe('first display', () => {
     renderHome();
     expect(StyleSheet.flatten(screen.getByTestId('page').props.style).backgroundColor).toBe('#ff0000');
     expect(webViews.last()?.source).toEqual({ html: '' });
-    const button = StyleSheet.flatten(screen.getByTestId('play-button').props.style);
+    const button = StyleSheet.flatten(screen.getByRole('button', PLAY_BUTTON).props.style);
     expect(button).toMatchObject({ width: 56, height: 56, backgroundColor: 'transparent', transform: [{ scale: 6 }] });
     held.release();
     await waitFor(() => expect(webViews.last()?.source).toEqual({ uri: SITE }));
@@ -199,7 +199,7 @@ describe('play button', () => {
     await waitFor(() => expect(server.hits('/app_version.php')).toBe(1));
     await settle();
     expect(webViews.last()?.source).toEqual({ html: '' });
-    fireEvent.press(screen.getByTestId('play-button'));
+    fireEvent.press(screen.getByRole('button', PLAY_BUTTON));
     await waitFor(() => expect(opener.open).toHaveBeenCalledWith('mailto:a@site.example'));
   });
 
@@ -207,10 +207,10 @@ describe('play button', () => {
     server.routes.set('/app_domain.php', answer(200, 'mailto:a@site.example'));
     opener[call].mockRejectedValue(new Error('no handler service'));
     renderHome();
-    fireEvent.press(screen.getByTestId('play-button'));
+    fireEvent.press(screen.getByRole('button', PLAY_BUTTON));
     await waitFor(() => expect(logs).toContain('Uncaught failure: Error: no handler service'));
     expect(logs.filter((line) => line.startsWith('Uncaught failure'))).toHaveLength(1);
-    expect(screen.getByTestId('play-button')).toBeTruthy();
+    expect(screen.getByRole('button', PLAY_BUTTON)).toBeTruthy();
     expect(screen.queryByTestId('dialog-barrier')).toBeNull();
   });
 });

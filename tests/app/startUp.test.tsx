@@ -8,6 +8,7 @@ import { MessagingManager } from '../../src/messaging_manager';
 import { createAppHost } from '../../src/platform/host';
 import { ServiceRegistry } from '../../src/platform/registry';
 import { deferred } from '../../tools/deferred';
+import { PLAY_BUTTON } from '../support/home';
 import { captureLogs } from '../support/logs';
 import { answer, withLookupServer } from '../support/lookupServer';
 
@@ -28,12 +29,12 @@ test('the home screen appears only after the set-up has finished, with the manag
     </SafeAreaProvider>,
   );
   await waitFor(() => expect(requestPermission).toHaveBeenCalled());
-  expect(screen.queryByTestId('play-button')).toBeNull();
+  expect(screen.queryByRole('button', PLAY_BUTTON)).toBeNull();
   // The system's prompt must not open under the splash.
   expect(jest.mocked(hideAsync).mock.invocationCallOrder[0]).toBeLessThan(jest.mocked(requestPermission).mock.invocationCallOrder[0]);
 
   permission.resolve(1);
-  await screen.findByTestId('play-button');
+  await screen.findByRole('button', PLAY_BUTTON);
   expect(getIt).toBe(ServiceRegistry.instance);
   expect(setUp).toHaveBeenCalledWith(_firebaseMessagingBackgroundHandler, expect.any(Function));
   expect(getIt.get(MessagingManager)).toBe(setUp.mock.contexts[0]);

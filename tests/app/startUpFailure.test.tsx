@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { main } from '../../src/main';
 import { createAppHost } from '../../src/platform/host';
+import { PLAY_BUTTON } from '../support/home';
 import { captureLogs } from '../support/logs';
 import { answer, withLookupServer } from '../support/lookupServer';
 
@@ -22,7 +23,7 @@ test('a failed set-up is reported by the app-wide handler and the home screen st
       <AppHost />
     </SafeAreaProvider>,
   );
-  await screen.findByTestId('play-button');
+  await screen.findByRole('button', PLAY_BUTTON);
   expect(logs).toEqual(['Uncaught failure: Error: No Firebase App has been created']);
   await waitFor(() => expect(server.hits('/app_version.php')).toBe(1));
 });

@@ -6,6 +6,9 @@ import { HomeScreen, _HomeScreenState } from '../../src/home_inappwebview';
 import { DialogLayer, DialogStack, type BuildContext } from '../../src/platform/dialogs';
 import type { WebViewController } from '../../src/platform/webView';
 
+/** The play button's label: tests find it by role and label, as a screen reader does. */
+export const PLAY_BUTTON = { name: 'Open the site' } as const;
+
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
 /** Renders the home screen as the app does: under the safe-area provider and the dialog layer. */
