@@ -88,7 +88,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic', usePrecompiledModules: false } }],
       './plugins/withNotifeeCoreRepository',
       ['./plugins/withNotificationIcon', { images: './assets/notification-icon', color: PAGE_RED }],
-      ['expo-splash-screen', { backgroundColor: PAGE_RED, image: './assets/play@3x.png', imageWidth: 120 }],
+      ['expo-splash-screen', { backgroundColor: PAGE_RED, image: './assets/play.png', imageWidth: 120 }],
     ],
   };
 };

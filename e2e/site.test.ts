@@ -96,6 +96,24 @@ describe('the play button', () => {
     });
   }
 
+  for (const deviceScaleFactor of [2, 3]) {
+    test(`has a face with a pixel for every device pixel at its enlarged size, at pixel ratio ${deviceScaleFactor}`, async () => {
+      const app = await harness.open({ deviceScaleFactor });
+      const face = playButton(app.page).locator('img');
+      await face.evaluate((image: HTMLImageElement) => image.decode());
+
+      const drawn = await face.evaluate((image: HTMLImageElement) => {
+        const box = image.getBoundingClientRect();
+        return { naturalWidth: image.naturalWidth, naturalHeight: image.naturalHeight, width: box.width, height: box.height, ratio: devicePixelRatio };
+      });
+      assert.equal(drawn.ratio, deviceScaleFactor);
+      assert.deepEqual([drawn.width, drawn.height], [56 * 6, 56 * 6], 'the face fills the enlarged button');
+      assert.deepEqual(await face.boundingBox(), await playButton(app.page).boundingBox());
+      assert.ok(drawn.naturalWidth >= drawn.width * drawn.ratio, `${drawn.naturalWidth} image pixels across ${drawn.width * drawn.ratio} device pixels`);
+      assert.ok(drawn.naturalHeight >= drawn.height * drawn.ratio, `${drawn.naturalHeight} image pixels down ${drawn.height * drawn.ratio} device pixels`);
+    });
+  }
+
   test('does not take taps outside its drawn size', async () => {
     const app = await harness.open();
     await waitForSite(app.page);

@@ -100,6 +100,7 @@ export interface AppPage {
 
 export interface OpenOptions {
   readonly viewport?: { readonly width: number; readonly height: number };
+  readonly deviceScaleFactor?: number;
   /** Runs before the app loads, e.g. to hold back a request. */
   readonly beforeLoad?: (page: Page) => Promise<unknown>;
   /** Where the page is opened; the lookups still go to ORIGIN, built into the app. */
@@ -140,7 +141,7 @@ export function setUpHarness(): Harness {
     },
     async open(options = {}) {
       if (browser === undefined) throw new Error('The browser has not started');
-      const context = await browser.newContext({ viewport: options.viewport ?? PHONE });
+      const context = await browser.newContext({ viewport: options.viewport ?? PHONE, deviceScaleFactor: options.deviceScaleFactor });
       contexts.push(context);
       context.setDefaultTimeout(WAIT_MS);
       const page = await context.newPage();

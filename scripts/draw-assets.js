@@ -52,11 +52,68 @@ function draw(size, { disc, triangle, background }) {
   return PNG.sync.write(png);
 }
 
-const assets = path.join(__dirname, '..', 'assets');
-const face = { disc: [20, 20, 20, 0.6], triangle: [255, 255, 255, 1], background: null };
-for (const [name, size] of [['play.png', 40], ['play@2x.png', 80], ['play@3x.png', 120]]) {
-  fs.writeFileSync(path.join(assets, name), draw(size, face));
+// The play button's face: the button's own 56-point rounded square, so what takes a tap is
+// what is seen; a dark translucent fill, a light rim for dark sites and a soft shadow for light ones.
+const FACE_POINTS = 56;
+const BUTTON_CORNER = 16 / FACE_POINTS;
+const SHADOW = 1 / FACE_POINTS;
+const RIM = 1 / FACE_POINTS;
+const FILL = [20, 20, 20, 0.6];
+const WHITE = [255, 255, 255, 1];
+
+// Signed distance from the centre-origin point to a square of half side `half` with corners of radius `radius`.
+function roundedSquareDistance(x, y, half, radius) {
+  const qx = Math.abs(x) - (half - radius);
+  const qy = Math.abs(y) - (half - radius);
+  return Math.hypot(Math.max(qx, 0), Math.max(qy, 0)) + Math.min(Math.max(qx, qy), 0) - radius;
 }
+
+function drawFace(size) {
+  const png = new PNG({ width: size, height: size });
+  const c = size / 2;
+  const tri = [
+    [c - size * 0.13, c - size * 0.21],
+    [c - size * 0.13, c + size * 0.21],
+    [c + size * 0.23, c],
+  ];
+  const half = size * (0.5 - SHADOW);
+  const radius = size * (BUTTON_CORNER - SHADOW);
+  for (let py = 0; py < size; py++) {
+    for (let px = 0; px < size; px++) {
+      let r = 0, g = 0, b = 0, a = 0;
+      for (let sy = 0; sy < SAMPLES; sy++) {
+        for (let sx = 0; sx < SAMPLES; sx++) {
+          const x = px + (sx + 0.5) / SAMPLES;
+          const y = py + (sy + 0.5) / SAMPLES;
+          const d = roundedSquareDistance(x - c, y - c, half, radius) / size;
+          let colour = null;
+          if (d > 0 && d < SHADOW) colour = [0, 0, 0, 0.35 * (1 - d / SHADOW) ** 2];
+          else if (d <= 0) colour = d > -RIM ? [255, 255, 255, 0.9] : FILL;
+          if (inTriangle(x, y, ...tri)) colour = WHITE;
+          if (colour) {
+            r += colour[0] * colour[3];
+            g += colour[1] * colour[3];
+            b += colour[2] * colour[3];
+            a += colour[3];
+          }
+        }
+      }
+      const i = (py * size + px) * 4;
+      png.data[i] = a ? Math.round(r / a) : 0;
+      png.data[i + 1] = a ? Math.round(g / a) : 0;
+      png.data[i + 2] = a ? Math.round(b / a) : 0;
+      png.data[i + 3] = Math.round((a / (SAMPLES * SAMPLES)) * 255);
+    }
+  }
+  return PNG.sync.write(png);
+}
+
+// One large bitmap, drawn at the button's 56 points: enough pixels for the sixfold enlargement
+// on 4x screens (56 x 6 x 4), so the enlarged face has a pixel for every device pixel.
+const ENLARGEMENT = 6;
+const DENSITY = 4;
+const assets = path.join(__dirname, '..', 'assets');
+fs.writeFileSync(path.join(assets, 'play.png'), drawFace(FACE_POINTS * ENLARGEMENT * DENSITY));
 fs.writeFileSync(
   path.join(assets, 'icon.png'),
   draw(1024, { disc: [20, 20, 20, 0.6], triangle: [255, 255, 255, 1], background: [255, 0, 0, 1] }),

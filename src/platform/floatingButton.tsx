@@ -7,6 +7,8 @@ export interface FloatingButtonProps {
   readonly accessibilityLabel: string;
 }
 
+const SIZE = 56;
+
 /**
  * A regular 56-point floating button with a transparent background and an image
  * face, scaled about its centre; touches are hit-tested through the transform.
@@ -19,18 +21,20 @@ export function FloatingButton({ image, scale, onPress, accessibilityLabel }: Fl
       onPress={onPress}
       style={[styles.button, { transform: [{ scale }] }]}
     >
-      <Image source={image} />
+      {/* The face fills the button, so what takes a tap is what is seen; its bitmap carries the pixels the scale needs. */}
+      <Image source={image} style={styles.face} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   button: {
-    width: 56,
-    height: 56,
+    width: SIZE,
+    height: SIZE,
     borderRadius: 16,
     backgroundColor: 'transparent',
     alignItems: 'center',
     justifyContent: 'center',
   },
+  face: { width: SIZE, height: SIZE },
 });

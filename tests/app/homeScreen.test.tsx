@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { getInitialNotification } from '@react-native-firebase/messaging';
 import { openBrowserAsync } from 'expo-web-browser';
-import { Platform, StyleSheet } from 'react-native';
+import { Image, Platform, StyleSheet } from 'react-native';
 
 import { webViews } from '../../jest/fakes';
 import { deferred } from '../../tools/deferred';
@@ -49,6 +49,12 @@ describe('first display', () => {
     expect(webViews.last()?.source).toEqual({ html: '' });
     const button = StyleSheet.flatten(screen.getByRole('button', PLAY_BUTTON).props.style);
     expect(button).toMatchObject({ width: 56, height: 56, backgroundColor: 'transparent', transform: [{ scale: 6 }] });
+    const face = within(screen.getByRole('button', PLAY_BUTTON)).UNSAFE_getByType(Image).props;
+    expect({ style: StyleSheet.flatten(face.style), resizeMode: face.resizeMode, tintColor: face.tintColor }).toEqual({
+      style: { width: 56, height: 56 },
+      resizeMode: undefined,
+      tintColor: undefined,
+    });
     held.release();
     await waitFor(() => expect(webViews.last()?.source).toEqual({ uri: SITE }));
   });
