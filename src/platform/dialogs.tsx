@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 interface DialogEntry {
   readonly id: number;
@@ -88,9 +88,21 @@ export function useBuildContext(): BuildContext {
   return context;
 }
 
-/** Draws the app with its dialogs over it. A tap on the barrier does nothing. */
+/**
+ * Draws the app with its dialogs over it. A tap on the barrier does nothing; Android's Back
+ * closes the top dialog, and with none open the system's own Back stands.
+ */
 export function DialogLayer({ stack, children }: { stack: DialogStack; children: ReactNode }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
+  const anyOpen = entries.length > 0;
+  useEffect(() => {
+    if (!anyOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      stack.popTop();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [anyOpen, stack]);
   return (
     <DialogStackContext.Provider value={stack}>
       {children}
