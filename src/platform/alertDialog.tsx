@@ -1,5 +1,6 @@
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 export interface AlertAction {
   readonly label: string;
@@ -12,15 +13,30 @@ export interface AlertDialogProps {
   readonly actions: readonly AlertAction[];
 }
 
-/** An iOS-style alert, the same on every system: a rounded card with plain text buttons. */
+/** Room kept between the card and the safe area's edges. */
+const MARGIN = 16;
+/** The most of the card a long title may take, so the content still shows. */
+const TITLE_SHARE = 0.4;
+
+/**
+ * An iOS-style alert, the same on every system: a rounded card with plain text buttons.
+ * The card fits the safe area: long texts scroll inside it, and the actions stay on screen.
+ */
 export function AlertDialog({ title, content, actions }: AlertDialogProps) {
   const sideBySide = actions.length === 2;
+  const { height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const maxHeight = Math.max(0, height - insets.top - insets.bottom - 2 * MARGIN);
   return (
-    <View style={styles.card} accessibilityRole="alert">
-      <View style={styles.texts}>
-        {title !== undefined && <Text style={styles.title}>{title}</Text>}
+    <View style={[styles.card, { maxHeight }]} accessibilityRole="alert">
+      {title !== undefined && (
+        <ScrollView style={[styles.textScroll, styles.titleScroll, { maxHeight: maxHeight * TITLE_SHARE }]} contentContainerStyle={styles.titleBox}>
+          <Text style={styles.title}>{title}</Text>
+        </ScrollView>
+      )}
+      <ScrollView style={styles.textScroll} contentContainerStyle={[styles.contentBox, title === undefined && styles.contentBoxAlone]}>
         <Text style={styles.content}>{content}</Text>
-      </View>
+      </ScrollView>
       <View style={styles.horizontalHairline} />
       <View style={sideBySide ? styles.row : styles.column}>
         {actions.map((action, index) => (
@@ -47,15 +63,20 @@ const styles = StyleSheet.create({
   card: {
     width: 270,
     borderRadius: 14,
-    backgroundColor: 'rgba(242, 242, 247, 0.97)',
+    // Opaque, so a card below never shows through the one on top.
+    backgroundColor: 'rgb(242, 242, 247)',
     overflow: 'hidden',
   },
-  texts: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 18, alignItems: 'center' },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000', marginBottom: 2 },
+  textScroll: { flexGrow: 0, flexShrink: 1 },
+  titleScroll: { flexShrink: 0 },
+  titleBox: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 2 },
+  contentBox: { paddingHorizontal: 16, paddingBottom: 18 },
+  contentBoxAlone: { paddingTop: 19 },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', color: '#000' },
   content: { fontSize: 13, textAlign: 'center', color: '#000', lineHeight: 18 },
-  row: { flexDirection: 'row' },
-  column: { flexDirection: 'column' },
-  horizontalHairline: { height: HAIRLINE, width: '100%', backgroundColor: SEPARATOR },
+  row: { flexDirection: 'row', flexShrink: 0 },
+  column: { flexDirection: 'column', flexShrink: 0 },
+  horizontalHairline: { height: HAIRLINE, width: '100%', backgroundColor: SEPARATOR, flexShrink: 0 },
   verticalHairline: { width: HAIRLINE, backgroundColor: SEPARATOR },
   button: { minHeight: 44, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   half: { flex: 1 },
