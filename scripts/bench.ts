@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { Browser, Request } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
+import { hundredDialogs, type DialogTimes } from './bench/dialogs';
 import { buildWeb } from '../preview/build';
 import { DEMO_PATH, startPreviewServer } from '../preview/server';
 import { median } from '../tools/median';
@@ -20,6 +21,7 @@ import { runChecked } from '../tools/process';
 const ROOT = join(__dirname, '..');
 const LOADS = Number(process.env.BENCH_LOADS ?? 15);
 const DELAYS = [0, 200];
+const DIALOG_ROUNDS = Number(process.env.BENCH_DIALOG_ROUNDS ?? 5);
 const BUNDLE_ORIGIN = 'https://lookup.example.com';
 
 type Row = [string, string, string, string];
@@ -90,12 +92,29 @@ async function siteRequestRows(): Promise<Row[]> {
       const f = median(floor);
       rows.push([`Time to site request, lookup delay ${delay} ms (median of ${LOADS} fresh loads)`, `${a.toFixed(1)} ms`, `${f.toFixed(1)} ms`, ratio(a, f)]);
     }
+    server.state.delayMs = 0;
+    const dialogs: DialogTimes[] = [];
+    for (let i = 0; i < DIALOG_ROUNDS; i++) dialogs.push(await hundredDialogs(browser, server));
+    rows.push(...dialogRows(dialogs));
   } finally {
     await browser.close();
     await server.close();
     rmSync(webRoot, { recursive: true, force: true });
   }
   return rows;
+}
+
+/** The hundredth dialog against the first: each row compares the two ends of a hundred in a row. */
+function dialogRows(rounds: readonly DialogTimes[]): Row[] {
+  const row = (label: string, last: (times: DialogTimes) => number, first: (times: DialogTimes) => number): Row => {
+    const a = median(rounds.map(last));
+    const b = median(rounds.map(first));
+    return [`${label} (median of ${rounds.length} rounds; App: with 100 open, Floor: with 1)`, `${a.toFixed(1)} ms`, `${b.toFixed(1)} ms`, ratio(a, b)];
+  };
+  return [
+    row("Message dialog shown, from the opening's arrival to the dialog in the page", (times) => times.hundredth, (times) => times.first),
+    row('"Ok" closes the top dialog, from the tap to the dialog gone from the page', (times) => times.closeWithHundred, (times) => times.closeWithOne),
+  ];
 }
 
 interface BundleSizes {

@@ -1,4 +1,4 @@
-import { createContext, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 interface DialogEntry {
@@ -107,21 +107,29 @@ export function DialogLayer({ stack, children }: { stack: DialogStack; children:
     <DialogStackContext.Provider value={stack}>
       {children}
       {entries.map((entry, index) => (
-        <View
-          key={entry.id}
-          style={styles.barrier}
-          testID="dialog-barrier"
-          onStartShouldSetResponder={() => true}
-          // Only the top dialog is reachable by screen readers; the ones below wait their turn.
-          accessibilityViewIsModal={index === entries.length - 1}
-          importantForAccessibility={index === entries.length - 1 ? 'yes' : 'no-hide-descendants'}
-        >
-          {entry.element}
-        </View>
+        <DialogBarrier key={entry.id} element={entry.element} top={index === entries.length - 1} />
       ))}
     </DialogStackContext.Provider>
   );
 }
+
+const takeTouch = (): boolean => true;
+
+/** One dialog over its dimming barrier; memoised, so a change at the top leaves the ones below alone. */
+const DialogBarrier = memo(function DialogBarrier({ element, top }: { element: ReactElement; top: boolean }) {
+  return (
+    <View
+      style={styles.barrier}
+      testID="dialog-barrier"
+      onStartShouldSetResponder={takeTouch}
+      // Only the top dialog is reachable by screen readers; the ones below wait their turn.
+      accessibilityViewIsModal={top}
+      importantForAccessibility={top ? 'yes' : 'no-hide-descendants'}
+    >
+      {element}
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   barrier: {
