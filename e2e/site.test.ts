@@ -12,7 +12,6 @@ import {
   pixels,
   playButton,
   playButtonCentre,
-  settle,
   setUpHarness,
   waitForAlertCount,
   waitForSite,
@@ -120,9 +119,12 @@ describe('the play button', () => {
     const centre = await playButtonCentre(app.page);
 
     await app.page.mouse.click(centre.x, centre.y - 200);
-    await settle(app.page);
+    // A tap on the button itself opens the only tab.
+    await app.page.mouse.click(centre.x, centre.y);
+    await nextTab(app);
 
-    assert.equal(app.tabs.length, 0);
+    assert.deepEqual(await app.opened(), [DEMO_URL]);
+    assert.equal(app.tabs.length, 1);
   });
 });
 
@@ -140,18 +142,16 @@ describe('an address that cannot be shown', () => {
       // A failed answer's body is never read, so the log line is the sign it arrived.
       if (lookupFails) await app.console.waitForLine('Error getUrl data: ');
       else await app.answered('/app_domain.php');
-      await settle(app.page);
 
-      assert.equal(app.console.startingWith('Error getUrl data: ').length, lookupFails ? 1 : 0);
-      assert.equal(await frameSource(app), null);
-      for (const colour of await pixels(app.page, EDGE_POINTS)) assert.deepEqual(colour, RED);
-
+      // The play button's failure names the stored address: the answer has been handled by then.
       const centre = await playButtonCentre(app.page);
       await app.page.mouse.click(centre.x, centre.y);
       const failure = await app.console.waitForLine('Uncaught failure: ');
-      await settle(app.page);
 
       assert.equal(failure, `Uncaught failure: Error: Could not launch ${lookupFails ? '' : body}`);
+      assert.equal(app.console.startingWith('Error getUrl data: ').length, lookupFails ? 1 : 0);
+      assert.equal(await frameSource(app), null);
+      assert.deepEqual(await app.opened(), []);
       assert.equal(app.tabs.length, 0);
       assert.equal(app.context.pages().length, 1);
       assert.equal(app.page.url(), `${ORIGIN}/`);

@@ -20,8 +20,6 @@ export const TABLET = { width: 820, height: 1180 } as const;
 
 export const UPDATE_PROMPT = 'Please download and install the new version app.';
 
-/** How long to let the page run before asserting that something did not happen. */
-const SETTLE_MS = 300;
 const WAIT_MS = 10_000;
 
 function readPort(text: string | undefined): number {
@@ -62,12 +60,6 @@ export async function waitUntil<T>(probe: () => T | undefined | false | Promise<
   }
 }
 
-/** Lets the page finish whatever it was doing: only for asserting that nothing more happens. */
-export async function settle(page: Page): Promise<void> {
-  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
-  await page.waitForTimeout(SETTLE_MS);
-}
-
 /** The page's console output, line by line. */
 export class ConsoleLines {
   readonly lines: string[] = [];
@@ -91,6 +83,11 @@ export interface AppPage {
   readonly console: ConsoleLines;
   /** Tabs the app opened, in order. */
   readonly tabs: Page[];
+  /**
+   * Every address the page asked `window.open` for, in order, read in the page itself: what a
+   * tap asked for is there once a later tap's tab exists.
+   */
+  opened(): Promise<string[]>;
   /**
    * Waits until the page has read the whole answer to a request for `path`. The body of
    * an error answer the app never reads may never count: wait for its log line instead.
@@ -150,6 +147,15 @@ export function setUpHarness(): Harness {
         if (opened !== page) tabs.push(opened);
       });
       const lines = new ConsoleLines(page);
+      await page.addInitScript(() => {
+        const opened: string[] = [];
+        const open = window.open.bind(window);
+        Object.assign(window, { __opened: opened });
+        window.open = (url, ...rest) => {
+          opened.push(String(url));
+          return open(url, ...rest);
+        };
+      });
       const finished = new Set<string>();
       page.on('requestfinished', (request) => finished.add(new URL(request.url()).pathname));
       await options.beforeLoad?.(page);
@@ -160,6 +166,7 @@ export function setUpHarness(): Harness {
         page,
         console: lines,
         tabs,
+        opened: () => page.evaluate(() => [...(window as unknown as { __opened: string[] }).__opened]),
         answered: async (path) => {
           await waitUntil(() => finished.has(path), `the answer to ${path}`);
         },

@@ -11,7 +11,6 @@ import {
   nextTab,
   playButton,
   playButtonCentre,
-  settle,
   tapInTopAlert,
   topmostAlert,
   setUpHarness,
@@ -68,10 +67,16 @@ describe('the update prompt', () => {
     for (const point of [{ x: 12, y: 12 }, overPlayButton, { x: PHONE.width - 12, y: PHONE.height - 12 }]) {
       await app.page.mouse.click(point.x, point.y);
     }
-    await settle(app.page);
-
     assert.deepEqual(await alertStack(app.page), [PROMPT_VIEW]);
-    assert.equal(app.tabs.length, 0);
+
+    // Once the prompt is skipped, the play button opens the only tab.
+    await tapInTopAlert(app.page, 'Skip');
+    await waitForAlertCount(app.page, 0);
+    const centre = await playButtonCentre(app.page);
+    await app.page.mouse.click(centre.x, centre.y);
+    await nextTab(app);
+    assert.deepEqual(await app.opened(), [DEMO_URL]);
+    assert.equal(app.tabs.length, 1);
   });
 
   test('"Skip" closes it and opens nothing; the play button works again', async () => {
@@ -80,13 +85,14 @@ describe('the update prompt', () => {
 
     await tapInTopAlert(app.page, 'Skip');
     await waitForAlertCount(app.page, 0);
-    await settle(app.page);
-    assert.equal(app.tabs.length, 0);
     assert.equal(await app.page.getByTestId('dialog-barrier').count(), 0);
 
     const centre = await playButtonCentre(app.page);
     await app.page.mouse.click(centre.x, centre.y);
     assert.equal((await nextTab(app)).url(), DEMO_URL);
+    // Skip asked for nothing: the play button's tab is the only one.
+    assert.deepEqual(await app.opened(), [DEMO_URL]);
+    assert.equal(app.tabs.length, 1);
   });
 
   test('"Ok" opens the site in a new tab, then closes', async () => {
@@ -108,10 +114,11 @@ describe('the update prompt', () => {
     await app.console.waitForLine('Error getUrl data: ');
 
     await tapInTopAlert(app.page, 'Ok');
+    // The launch fails before the prompt would close, so it is still open after the failure line.
     assert.equal(await app.console.waitForLine('Uncaught failure: '), 'Uncaught failure: Error: Could not launch ');
-    await settle(app.page);
 
     assert.deepEqual(await alertStack(app.page), [PROMPT_VIEW]);
+    assert.deepEqual(await app.opened(), []);
     assert.equal(app.tabs.length, 0);
   });
 });
@@ -133,7 +140,6 @@ describe('no update prompt', () => {
       if (status === 200 && !logged) await app.answered('/app_version.php');
       else await app.console.waitForLine('Error getVersion data: ');
       await waitForSite(app.page);
-      await settle(app.page);
 
       // A message shown afterwards must then be the only dialog.
       await waitForTapListener(harness.server);

@@ -7,7 +7,7 @@ import { webViews } from '../../jest/fakes';
 import { deferred } from '../../tools/deferred';
 import { captureLogs } from '../support/logs';
 import { answer, heldAnswer, withLookupServer } from '../support/lookupServer';
-import { PLAY_BUTTON, fakeController, homeState, renderHome, settle, withFakeOpener } from '../support/home';
+import { PLAY_BUTTON, fakeController, homeState, renderHome, withFakeOpener } from '../support/home';
 
 const server = withLookupServer();
 const logs = captureLogs();
@@ -108,9 +108,8 @@ describe('getUrl', () => {
     controller.loadUrl.mockRejectedValue(new Error('web view gone'));
     state.webViewController = controller;
     await state.getUrl();
-    await settle();
     expect(state.url).toBe(SITE);
-    expect(logs).toEqual(['Uncaught failure: Error: web view gone']);
+    await waitFor(() => expect(logs).toEqual(['Uncaught failure: Error: web view gone']));
   });
 
   test('with the web view created later, stores the address and asks for no load', async () => {
@@ -119,10 +118,13 @@ describe('getUrl', () => {
     await state.getUrl();
     const controller = fakeController();
     state.webViewController = controller;
-    await settle();
     expect(state.url).toBe(SITE);
     expect(rebuilds.count).toBe(1);
-    expect(controller.loadUrl).not.toHaveBeenCalled();
+    // A second lookup loads through the controller: the only load asked for is its own.
+    server.routes.set('/app_domain.php', answer(200, 'https://second.example/'));
+    await state.getUrl();
+    await waitFor(() => expect(controller.loadUrl).toHaveBeenCalled());
+    expect(controller.loadUrl.mock.calls).toEqual([['https://second.example/']]);
   });
 
   test('an address that does not parse is kept, logged, and neither loaded nor rebuilt', async () => {
@@ -201,9 +203,8 @@ describe('openSiteExternally', () => {
 describe('play button', () => {
   test('opens the looked-up address', async () => {
     server.routes.set('/app_domain.php', answer(200, 'mailto:a@site.example'));
-    renderHome();
-    await waitFor(() => expect(server.hits('/app_version.php')).toBe(1));
-    await settle();
+    const home = renderHome();
+    await home.lookupsEnded();
     expect(webViews.last()?.source).toEqual({ html: '' });
     fireEvent.press(screen.getByRole('button', PLAY_BUTTON));
     await waitFor(() => expect(opener.open).toHaveBeenCalledWith('mailto:a@site.example'));

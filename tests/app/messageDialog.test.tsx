@@ -6,7 +6,7 @@ import { messaging, type FakeRemoteMessage } from '../../jest/fakes';
 import { captureLogs } from '../support/logs';
 import { answer, withLookupServer } from '../support/lookupServer';
 import { deferred } from '../../tools/deferred';
-import { homeState, renderHome, settle } from '../support/home';
+import { homeState, renderHome } from '../support/home';
 
 const server = withLookupServer();
 const logs = captureLogs();
@@ -29,9 +29,14 @@ function openDialogs(): string[][] {
   );
 }
 
-async function lookupsAnswered(): Promise<void> {
-  await waitFor(() => expect(server.hits('/app_version.php')).toBe(1));
-  await settle();
+/**
+ * Renders the screen and waits until it listens for openings and both lookups have ended:
+ * whatever the message that started the app led to has happened by then.
+ */
+async function startedHome(): Promise<void> {
+  const home = renderHome();
+  await waitFor(() => expect(onNotificationOpenedApp).toHaveBeenCalled());
+  await home.lookupsEnded();
 }
 
 describe('the message that started the app', () => {
@@ -45,8 +50,7 @@ describe('the message that started the app', () => {
   ];
   test.each(cases)('%s', async (_name, initial, dialogs, failures) => {
     jest.mocked(getInitialNotification).mockResolvedValue(initial as never);
-    renderHome();
-    await lookupsAnswered();
+    await startedHome();
     expect(openDialogs()).toEqual(dialogs);
     expect(logs.filter((line) => line.startsWith('Uncaught failure'))).toEqual(failures);
   });
@@ -78,14 +82,12 @@ describe('_handleMessage', () => {
 
 describe('openings while the app runs', () => {
   test('two openings stack, the later on top, and "Ok" closes the top one first', async () => {
-    renderHome();
-    await lookupsAnswered();
+    await startedHome();
     act(() => {
       messaging.deliverOpened({ notification: { title: 'first', body: '1' } });
       messaging.deliverOpened({ notification: { title: 'second', body: '2' } });
     });
-    await settle();
-    expect(openDialogs()).toEqual([['first', '1', 'Ok'], ['second', '2', 'Ok']]);
+    await waitFor(() => expect(openDialogs()).toEqual([['first', '1', 'Ok'], ['second', '2', 'Ok']]));
     const [top] = screen.getAllByTestId('dialog-barrier');
     fireEvent.press(within(top).getByText('Ok'));
     expect(openDialogs()).toEqual([['first', '1', 'Ok']]);
@@ -94,23 +96,21 @@ describe('openings while the app runs', () => {
   test('an opening before the initial-message answer is not handled', async () => {
     const initial = deferred<null>();
     jest.mocked(getInitialNotification).mockReturnValue(initial.promise);
-    renderHome();
-    await lookupsAnswered();
+    const home = renderHome();
+    await home.lookupsEnded();
     act(() => messaging.deliverOpened({ notification: { title: 'early', body: 'lost' } }));
     initial.resolve(null);
-    await settle();
-    expect(onNotificationOpenedApp).toHaveBeenCalledTimes(1);
-    expect(openDialogs()).toEqual([]);
+    await waitFor(() => expect(onNotificationOpenedApp).toHaveBeenCalledTimes(1));
+    // Shown alone, the later opening shows the early one was dropped.
     act(() => messaging.deliverOpened({ notification: { title: 'later', body: 'shown' } }));
-    await settle();
-    expect(openDialogs()).toEqual([['later', 'shown', 'Ok']]);
+    await waitFor(() => expect(openDialogs()).toEqual([['later', 'shown', 'Ok']]));
   });
 
   test('a failing initial-message request means no subscription', async () => {
     jest.mocked(getInitialNotification).mockRejectedValue(new Error('push client unavailable'));
-    renderHome();
-    await lookupsAnswered();
-    expect(logs).toContain('Uncaught failure: Error: push client unavailable');
+    const home = renderHome();
+    await home.lookupsEnded();
+    await waitFor(() => expect(logs).toContain('Uncaught failure: Error: push client unavailable'));
     expect(onNotificationOpenedApp).not.toHaveBeenCalled();
   });
 
@@ -119,8 +119,7 @@ describe('openings while the app runs', () => {
     renderHome();
     await screen.findByText(PROMPT);
     act(() => messaging.deliverOpened({ notification: { title: 'news', body: 'tonight' } }));
-    await settle();
-    expect(openDialogs()).toEqual([[PROMPT, 'Ok', 'Skip'], ['news', 'tonight', 'Ok']]);
+    await waitFor(() => expect(openDialogs()).toEqual([[PROMPT, 'Ok', 'Skip'], ['news', 'tonight', 'Ok']]));
     const [top] = screen.getAllByTestId('dialog-barrier');
     fireEvent.press(within(top).getByText('Ok'));
     expect(openDialogs()).toEqual([[PROMPT, 'Ok', 'Skip']]);

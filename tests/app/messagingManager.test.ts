@@ -3,12 +3,12 @@ import { getApp } from '@react-native-firebase/app';
 import * as firebaseMessaging from '@react-native-firebase/messaging';
 import { waitFor } from '@testing-library/react-native';
 import { PermissionsAndroid, Platform } from 'react-native';
+import { unsafeUniformIntDistribution, xoroshiro128plus } from 'pure-rand';
 
 import { messaging } from '../../jest/fakes';
 import { _firebaseMessagingBackgroundHandler } from '../../src/main';
 import { MessagingManager } from '../../src/messaging_manager';
 import { deferred } from '../../tools/deferred';
-import { settle } from '../support/home';
 import { captureLogs } from '../support/logs';
 
 const logs = captureLogs();
@@ -171,7 +171,7 @@ const shownIds = () => jest.mocked(notifee.displayNotification).mock.calls.map((
   test('logs the key–value form and shows the notification on the high-importance channel', async () => {
     await subscribedManager();
     messaging.deliverForeground(FULL_MESSAGE);
-    await settle();
+    await waitFor(() => expect(notifee.displayNotification).toHaveBeenCalled());
     expect(logs).toEqual([FULL_LINE]);
     expect(notifee.displayNotification).toHaveBeenCalledWith({
       id: '0',
@@ -200,8 +200,7 @@ const shownIds = () => jest.mocked(notifee.displayNotification).mock.calls.map((
     const manager = await subscribedManager();
     messaging.deliverForeground({ notification: { title: 'one', body: '1' } });
     messaging.deliverForeground({ notification: { title: 'two', body: '2' } });
-    await settle();
-    expect(shownIds()).toEqual(['0', '1']);
+    await waitFor(() => expect(shownIds()).toEqual(['0', '1']));
     expect(manager.nextNotificationId).toBe(2);
     firstShow.resolve('0');
   });
@@ -210,7 +209,8 @@ const shownIds = () => jest.mocked(notifee.displayNotification).mock.calls.map((
     await subscribedManager();
     messaging.deliverForeground({ messageId: 'data-only', data: { k: 'v' } });
     messaging.deliverForeground({ notification: { title: 'next', body: 'b' } });
-    await settle();
+    // The next message's show comes after anything the first could have shown.
+    await waitFor(() => expect(shownIds()).toHaveLength(1));
     expect(logs[0]).toMatch(/^map ==\{senderId: null, .*messageId: data-only, .*notification: null, /);
     expect(shownIds()).toEqual(['0']);
   });
@@ -218,7 +218,7 @@ const shownIds = () => jest.mocked(notifee.displayNotification).mock.calls.map((
   test('a missing title or body is shown as no text', async () => {
     await subscribedManager();
     messaging.deliverForeground({ notification: { body: 'only a body' } });
-    await settle();
+    await waitFor(() => expect(notifee.displayNotification).toHaveBeenCalled());
     expect(jest.mocked(notifee.displayNotification).mock.calls[0][0]).toMatchObject({ title: undefined, body: 'only a body' });
   });
 
@@ -242,15 +242,17 @@ const shownIds = () => jest.mocked(notifee.displayNotification).mock.calls.map((
     jest.mocked(notifee.displayNotification).mockRejectedValueOnce(new Error('notification refused'));
     const manager = await subscribedManager();
     messaging.deliverForeground({ notification: { title: 'a', body: 'a' } });
-    await settle();
+    await waitFor(() => expect(logs).toContain('Uncaught failure: Error: notification refused'));
     messaging.deliverForeground({ notification: { title: 'b', body: 'b' } });
-    await settle();
-    expect(shownIds()).toEqual(['0', '1']);
+    await waitFor(() => expect(shownIds()).toEqual(['0', '1']));
     expect(logs.filter((line) => line.startsWith('Uncaught failure: '))).toEqual(['Uncaught failure: Error: notification refused']);
     expect(manager.nextNotificationId).toBe(2);
   });
 
-  test('a burst of 10,000 messages, shows finishing in random order, gives ids 0…9999 once each in arrival order', async () => {
+  // Jest's seed for the run: a failure replays with `npx jest --seed=<seed>`.
+  const seed = jest.getSeed();
+  test(`a burst of 10,000 messages, shows finishing in random order (seed ${seed}), gives ids 0…9999 once each in arrival order`, async () => {
+    const random = xoroshiro128plus(seed);
     const finished: string[] = [];
     jest.mocked(notifee.displayNotification).mockImplementation(
       (notification) =>
@@ -258,7 +260,7 @@ const shownIds = () => jest.mocked(notifee.displayNotification).mock.calls.map((
           setTimeout(() => {
             finished.push(notification.id ?? '');
             resolve(notification.id ?? '');
-          }, Math.random() * 5),
+          }, unsafeUniformIntDistribution(0, 4, random)),
         ),
     );
     const manager = await subscribedManager();
@@ -277,7 +279,7 @@ const shownIds = () => jest.mocked(notifee.displayNotification).mock.calls.map((
     await subscribedManager();
     jest.mocked(notifee.createChannel).mockClear();
     messaging.deliverForeground({ notification: { title: 't', body: 'b' } });
-    await settle();
+    await waitFor(() => expect(notifee.displayNotification).toHaveBeenCalled());
     expect(notifee.createChannel).toHaveBeenCalledWith(expect.objectContaining({ id: 'high_importance_channel', name: 'High Importance Notifications' }));
   });
 });
@@ -285,9 +287,9 @@ const shownIds = () => jest.mocked(notifee.displayNotification).mock.calls.map((
 (android ? describe.skip : describe)('foreground messages on iOS', () => {
   test('are left to the system: no log line and no local notification', async () => {
     await new MessagingManager().setupFirebase(_firebaseMessagingBackgroundHandler);
-    messaging.deliverForeground(FULL_MESSAGE);
-    await settle();
+    // Nothing listens, so the delivery has nothing to run now or later.
     expect(messaging.foreground).toHaveLength(0);
+    messaging.deliverForeground(FULL_MESSAGE);
     expect(logs).toEqual([]);
     expect(notifee.displayNotification).not.toHaveBeenCalled();
   });

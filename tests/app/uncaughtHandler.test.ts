@@ -1,7 +1,8 @@
+import { waitFor } from '@testing-library/react-native';
+
 import { unawaited } from '../../src/platform/failures';
 import { installUncaughtHandler } from '../../src/platform/uncaughtHandler';
 import { captureLogs } from '../support/logs';
-import { settle } from '../support/home';
 
 const logs = captureLogs();
 
@@ -31,9 +32,10 @@ describe('the app-wide handler for uncaught failures', () => {
   });
 
   test('unawaited hands a failed task to it, and the caller goes on', async () => {
-    unawaited(Promise.reject(new TypeError('load failed')));
+    // The finished task goes first: anything it logged would come before the failure's line.
     unawaited(Promise.resolve('fine'));
-    await settle();
+    unawaited(Promise.reject(new TypeError('load failed')));
+    await waitFor(() => expect(logs).toHaveLength(1));
     expect(logs).toEqual(['Uncaught failure: TypeError: load failed']);
   });
 });

@@ -2,9 +2,10 @@ import { fireEvent, screen, waitFor, within } from '@testing-library/react-nativ
 import { openBrowserAsync } from 'expo-web-browser';
 
 import { installedApp } from '../../jest/fakes';
+import { _HomeScreenState } from '../../src/home_inappwebview';
 import { captureLogs } from '../support/logs';
 import { answer, withLookupServer } from '../support/lookupServer';
-import { homeState, renderHome, settle, withFakeOpener } from '../support/home';
+import { homeState, renderHome, withFakeOpener } from '../support/home';
 
 const server = withLookupServer();
 const logs = captureLogs();
@@ -21,8 +22,8 @@ async function checkedVersion() {
   const home = homeState();
   const lookup = jest.spyOn(home.state, 'getVersion');
   await home.state.checkVersion(home.context);
+  // The prompt's step was chained onto the lookup before this wait, so it has run by the end of it.
   await lookup.mock.results[0]?.value;
-  await settle();
   return home;
 }
 
@@ -62,11 +63,14 @@ describe('version check', () => {
     installedApp.version = null;
     server.routes.set('/app_version.php', answer(200, '2.0.0'));
     const { state, context, dialogs } = homeState();
+    const lookup = jest.spyOn(state, 'getVersion');
     await expect(state.checkVersion(context)).rejects.toThrow('The installed version name is not available');
+    expect(lookup).not.toHaveBeenCalled();
     renderHome();
     await waitFor(() => expect(logs).toContain('Uncaught failure: Error: The installed version name is not available'));
+    // The version request would have been sent before that failure was reported.
+    expect(_HomeScreenState.prototype.getVersion).not.toHaveBeenCalled();
     await waitFor(() => expect(server.hits('/app_domain.php')).toBe(1));
-    await settle();
     expect(server.hits('/app_version.php')).toBe(0);
     expect(dialogs.snapshot()).toHaveLength(0);
     expect(screen.queryByText(PROMPT)).toBeNull();
@@ -76,9 +80,9 @@ describe('version check', () => {
 describe('update prompt', () => {
   async function promptShown() {
     server.routes.set('/app_version.php', answer(200, '2.0.0'));
-    renderHome();
+    const home = renderHome();
     await screen.findByText(PROMPT);
-    return within(screen.getByTestId('dialog-barrier'));
+    return Object.assign(within(screen.getByTestId('dialog-barrier')), { lookupsEnded: home.lookupsEnded });
   }
 
   test('has no title, the content, and "Ok" then "Skip"', async () => {
@@ -98,8 +102,7 @@ describe('update prompt', () => {
 
   test('"Ok" opens the looked-up address, then closes', async () => {
     const prompt = await promptShown();
-    await waitFor(() => expect(server.hits('/app_domain.php')).toBe(1));
-    await settle();
+    await prompt.lookupsEnded();
     fireEvent.press(prompt.getByText('Ok'));
     await waitFor(() => expect(screen.queryByText(PROMPT)).toBeNull());
     expect(opener.canOpen).toHaveBeenCalledWith(SITE);

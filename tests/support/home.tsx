@@ -1,4 +1,4 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,8 +11,14 @@ export const PLAY_BUTTON = { name: 'Open the site' } as const;
 
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 47, left: 0, right: 0, bottom: 34 } };
 
-/** Renders the home screen as the app does: under the safe-area provider and the dialog layer. */
+/**
+ * Renders the home screen as the app does: under the safe-area provider and the dialog layer.
+ * `lookupsEnded` waits until both of its lookups have ended and what they started is shown.
+ */
 export function renderHome() {
+  const getUrl = jest.spyOn(_HomeScreenState.prototype, 'getUrl');
+  const getVersion = jest.spyOn(_HomeScreenState.prototype, 'getVersion');
+  const [urlCalls, versionCalls] = [getUrl.mock.calls.length, getVersion.mock.calls.length];
   const dialogs = new DialogStack();
   const screen = render(
     <SafeAreaProvider initialMetrics={METRICS}>
@@ -21,7 +27,14 @@ export function renderHome() {
       </DialogLayer>
     </SafeAreaProvider>,
   );
-  return { screen, dialogs };
+  const lookupsEnded = async (): Promise<void> => {
+    await waitFor(() => expect(getVersion.mock.results.length).toBeGreaterThan(versionCalls));
+    const lookups = [getUrl.mock.results[urlCalls], getVersion.mock.results[versionCalls]].map((result) => result?.value as Promise<unknown>);
+    await act(async () => {
+      await Promise.allSettled(lookups);
+    });
+  };
+  return { screen, dialogs, lookupsEnded };
 }
 
 /** A state on its own, with a context whose screen is shown, and a count of rebuilds. */
@@ -35,13 +48,6 @@ export function homeState() {
 
 export function fakeController(): WebViewController & { loadUrl: jest.Mock } {
   return { loadUrl: jest.fn(async () => {}) };
-}
-
-/** Lets every settled promise callback run, inside act so React sees the updates. */
-export async function settle(): Promise<void> {
-  await act(async () => {
-    for (let i = 0; i < 10; i++) await new Promise((resolve) => setImmediate(resolve));
-  });
 }
 
 /** The device's URL opener, faked for each test of the file: it can open anything by default. */
