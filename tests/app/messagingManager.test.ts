@@ -233,7 +233,7 @@ const shownIds = () => jest.mocked(notifee.displayNotification).mock.calls.map((
   ])('%s in the title and body is shown as sent, while the log keeps the text', async (_case, text, html) => {
     await subscribedManager();
     messaging.deliverForeground({ notification: { title: text, body: text } });
-    await settle();
+    await waitFor(() => expect(notifee.displayNotification).toHaveBeenCalled());
     expect(jest.mocked(notifee.displayNotification).mock.calls[0][0]).toMatchObject({ title: html, body: html });
     expect(logs[0]).toContain(`notification: {title: ${text}, `);
   });
