@@ -8,10 +8,9 @@ export class ServiceRegistry {
 
   private constructor() {}
 
-  registerSingleton<T extends object>(type: ServiceType<T>, instance: T): T {
+  registerSingleton<T extends object>(type: ServiceType<T>, instance: T): void {
     if (this.singletons.has(type)) throw new Error(`${type.name} is already registered`);
     this.singletons.set(type, instance);
-    return instance;
   }
 
   get<T>(type: ServiceType<T>): T {

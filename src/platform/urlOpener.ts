@@ -12,14 +12,10 @@ export function canLaunchUrl(text: string): Promise<boolean> {
   return Linking.canOpenURL(text);
 }
 
-export async function launchUrl(text: string, options: LaunchOptions): Promise<boolean> {
+export async function launchUrl(text: string, options: LaunchOptions): Promise<void> {
   // The browser view takes http(s) only and fails on leading white space, which the
   // caller has already judged insignificant for a web address.
   const webAddress = text.trimStart();
-  if (Platform.OS === 'ios' && options.inAppBrowserView && isWebAddress(webAddress)) {
-    await openBrowserAsync(webAddress);
-    return true;
-  }
-  await Linking.openURL(text);
-  return true;
+  if (Platform.OS === 'ios' && options.inAppBrowserView && isWebAddress(webAddress)) await openBrowserAsync(webAddress);
+  else await Linking.openURL(text);
 }

@@ -12,7 +12,6 @@ export async function canLaunchUrl(text: string): Promise<boolean> {
 }
 
 /** Opens the address in a new tab; the in-app browser view has no meaning here. */
-export async function launchUrl(text: string, _options: LaunchOptions): Promise<boolean> {
+export async function launchUrl(text: string, _options: LaunchOptions): Promise<void> {
   window.open(text, '_blank', 'noopener,noreferrer');
-  return true;
 }
