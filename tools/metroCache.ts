@@ -8,7 +8,7 @@ import { join } from 'node:path';
  * EXPO_PUBLIC_ values while transforming but leaves them out of its cache key, so a
  * shared cache would hand back modules built in with another build's lookup origin.
  */
-export function metroTempDir(env: NodeJS.ProcessEnv): string {
+function metroTempDir(env: NodeJS.ProcessEnv): string {
   const publicSettings = Object.entries(env)
     .filter((entry): entry is [string, string] => entry[0].startsWith('EXPO_PUBLIC_') && entry[1] !== undefined)
     .sort(([a], [b]) => a.localeCompare(b));
