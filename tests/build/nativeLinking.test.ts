@@ -4,6 +4,9 @@ import { join } from 'node:path';
 
 import { assertSucceeded, PROJECT_ROOT, run } from './support';
 
+// Each answer comes from a Node command; under the whole suite's load one can take well over 5 s.
+jest.setTimeout(60_000);
+
 type Platform = 'android' | 'ios';
 
 interface RnConfig {
