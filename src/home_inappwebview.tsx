@@ -12,7 +12,7 @@ import { lookupOrigin } from './platform/lookupOrigin';
 import { pushClient } from './platform/push';
 import type { PushMessage } from './platform/pushMessage';
 import { SafeAreaView } from './platform/safeArea';
-import { canLaunchUrl, launchUrl } from './platform/urlOpener';
+import { urlOpener } from './platform/urlOpener';
 import { isWebAddress, parseUri } from './platform/uri';
 import { PlatformWebView, type WebViewController } from './platform/webView';
 
@@ -87,8 +87,8 @@ export class _HomeScreenState {
   }
 
   async openSiteExternally(): Promise<void> {
-    if (!(await canLaunchUrl(this.url))) throw new Error(`Could not launch ${this.url}`);
-    await launchUrl(this.url, { inAppBrowserView: isWebAddress(this.url.trimStart()) });
+    if (!(await urlOpener.canLaunchUrl(this.url))) throw new Error(`Could not launch ${this.url}`);
+    await urlOpener.launchUrl(this.url, { inAppBrowserView: isWebAddress(this.url.trimStart()) });
   }
 
   async getUrl(): Promise<void> {

@@ -1,17 +1,17 @@
-export interface LaunchOptions {
-  readonly inAppBrowserView: boolean;
-}
+import type { UrlOpener } from './urlOpenerTypes';
 
-/** The browser can open any absolute address but script ones. */
-export async function canLaunchUrl(text: string): Promise<boolean> {
-  try {
-    return new URL(text).protocol !== 'javascript:';
-  } catch {
-    return false;
-  }
-}
+export const urlOpener: UrlOpener = {
+  /** The browser can open any absolute address but script ones. */
+  async canLaunchUrl(text) {
+    try {
+      return new URL(text).protocol !== 'javascript:';
+    } catch {
+      return false;
+    }
+  },
 
-/** Opens the address in a new tab; the in-app browser view has no meaning here. */
-export async function launchUrl(text: string, _options: LaunchOptions): Promise<void> {
-  window.open(text, '_blank', 'noopener,noreferrer');
-}
+  /** Opens the address in a new tab; the in-app browser view has no meaning here. */
+  async launchUrl(text) {
+    window.open(text, '_blank', 'noopener,noreferrer');
+  },
+};

@@ -1,7 +1,7 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { canLaunchUrl, launchUrl } from '../../src/platform/urlOpener';
+import { urlOpener } from '../../src/platform/urlOpener';
 import { PlatformWebView, type WebViewController } from '../../src/platform/webView';
 
 (globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -35,12 +35,12 @@ describe('URL opener in a browser', () => {
     ['not an address', false],
     ['javascript:alert(1)', false],
   ])('can open %j: %s', async (text, allowed) => {
-    await expect(canLaunchUrl(text)).resolves.toBe(allowed);
+    await expect(urlOpener.canLaunchUrl(text)).resolves.toBe(allowed);
   });
 
   test('opens in a new tab without handing over the app window', async () => {
     const open = jest.spyOn(window, 'open').mockReturnValue(null);
-    await launchUrl('https://site.example/', { inAppBrowserView: true });
+    await urlOpener.launchUrl('https://site.example/', { inAppBrowserView: true });
     expect(open).toHaveBeenCalledWith('https://site.example/', '_blank', 'noopener,noreferrer');
   });
 });
