@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useState, type ReactElement } from 'react';
+import { useReducer, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AlertDialog } from './platform/alertDialog';
@@ -167,8 +167,12 @@ export class _HomeScreenState {
 export function HomeScreen() {
   const context = useBuildContext();
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
-  const [state] = useState(() => new _HomeScreenState(context, rebuild));
-  useEffect(() => state.initState(), [state]);
+  // The first-creation hook runs with the state's creation, before its first layout.
+  const [state] = useState(() => {
+    const created = new _HomeScreenState(context, rebuild);
+    created.initState();
+    return created;
+  });
   return state.build();
 }
 

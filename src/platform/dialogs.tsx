@@ -69,7 +69,8 @@ const DialogStackContext = createContext<DialogStack | null>(null);
 export function useBuildContext(): BuildContext {
   const dialogs = useContext(DialogStackContext);
   if (dialogs === null) throw new Error('useBuildContext needs a DialogLayer above it');
-  const mounted = useRef(false);
+  // Shown from its creation on: the tasks a screen starts as it is created may open dialogs.
+  const mounted = useRef(true);
   const context = useMemo<BuildContext>(
     () => ({
       get mounted() {

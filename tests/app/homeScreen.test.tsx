@@ -19,26 +19,31 @@ beforeEach(() => {
 });
 
 describe('first display', () => {
-  test('starts the initial-message request, then the address request, then the version read', async () => {
+  test('starts the initial-message request, then the address request, then the version read, before the first layout', async () => {
+    // Each start notes how many times the web view had been drawn by then.
     const order: string[] = [];
+    const note = (step: string) => order.push(`${step} after ${webViews.renders.length} layouts`);
     jest.mocked(getInitialNotification).mockImplementationOnce(async () => {
-      order.push('initial message');
+      note('initial message');
       return null;
     });
     const nodeFetch = globalThis.fetch;
     jest.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      order.push(`GET ${new URL(String(input)).pathname}`);
+      note(`GET ${new URL(String(input)).pathname}`);
       return nodeFetch(input, init);
     });
     const application = jest.requireMock<{ nativeApplicationVersion: string | null }>('expo-application');
     jest.spyOn(application, 'nativeApplicationVersion', 'get').mockImplementation(() => {
-      order.push('installed version');
+      note('installed version');
       return '1.0.0';
     });
-    server.routes.set('/app_domain.php', answer(200, SITE));
+    const held = heldAnswer(200, SITE);
+    server.routes.set('/app_domain.php', held.route);
     renderHome();
     await waitFor(() => expect(order).toHaveLength(4));
-    expect(order).toEqual(['initial message', 'GET /app_domain.php', 'installed version', 'GET /app_version.php']);
+    expect(order.slice(0, 3)).toEqual(['initial message after 0 layouts', 'GET /app_domain.php after 0 layouts', 'installed version after 0 layouts']);
+    expect(order[3]).toMatch(/^GET \/app_version\.php after /);
+    held.release();
   });
 
   test('shows a red page with an empty web view and the play button at six times its size', async () => {
