@@ -25,6 +25,18 @@ describe('web view in a browser', () => {
     expect(host.querySelector('iframe')?.getAttribute('src') ?? null).toBe(loaded);
     await act(async () => root.unmount());
   });
+
+  test('keeps what its controller loaded when it is drawn again with another initial address', async () => {
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    let controller: WebViewController | undefined;
+    const draw = (initialUrl: string) => root.render(<PlatformWebView initialUrl={initialUrl} onCreated={(created) => (controller = created)} />);
+    await act(async () => draw('https://first.example/'));
+    await act(async () => controller?.loadUrl('https://second.example/'));
+    await act(async () => draw('https://third.example/'));
+    expect(host.querySelector('iframe')?.getAttribute('src')).toBe('https://second.example/');
+    await act(async () => root.unmount());
+  });
 });
 
 describe('URL opener in a browser', () => {
