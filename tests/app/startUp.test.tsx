@@ -1,10 +1,13 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
-import { requestPermission } from '@react-native-firebase/messaging';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { getApp } from '@react-native-firebase/app';
+import { getIsHeadless, getToken, requestPermission, subscribeToTopic } from '@react-native-firebase/messaging';
 import { hideAsync } from 'expo-splash-screen';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppState, Platform, type AppStateStatus } from 'react-native';
 
+import { webViews } from '../../jest/fakes';
 import { _firebaseMessagingBackgroundHandler, getIt, main } from '../../src/main';
 import { MessagingManager } from '../../src/messaging_manager';
+import { startWhenShown } from '../../src/platform/foreground';
 import { createAppHost } from '../../src/platform/host';
 import { ServiceRegistry } from '../../src/platform/registry';
 import { deferred } from '../../tools/deferred';
@@ -12,9 +15,11 @@ import { PLAY_BUTTON } from '../support/home';
 import { captureLogs } from '../support/logs';
 import { answer, withLookupServer } from '../support/lookupServer';
 
-// One process, one start-up: main runs once, when the host first mounts.
+// Each test is one start of the app: a root of its own, and the registry as a new process finds it.
 const server = withLookupServer();
 const logs = captureLogs();
+beforeEach(() => (getIt as unknown as { singletons: Map<unknown, unknown> }).singletons.clear());
+afterEach(() => jest.restoreAllMocks());
 
 test('the home screen appears only after the set-up has finished, with the manager registered', async () => {
   server.routes.set('/app_domain.php', answer(200, 'https://site.example/'));
@@ -23,11 +28,7 @@ test('the home screen appears only after the set-up has finished, with the manag
   jest.mocked(requestPermission).mockReturnValue(permission.promise as never);
   const setUp = jest.spyOn(MessagingManager.prototype, 'setupFirebase');
   const AppHost = createAppHost(main);
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <AppHost />
-    </SafeAreaProvider>,
-  );
+  render(<AppHost />);
   await waitFor(() => expect(requestPermission).toHaveBeenCalled());
   expect(screen.queryByRole('button', PLAY_BUTTON)).toBeNull();
   // The system's prompt must not open under the splash.
@@ -41,4 +42,138 @@ test('the home screen appears only after the set-up has finished, with the manag
   expect(() => getIt.registerSingleton(MessagingManager, new MessagingManager())).toThrow('MessagingManager is already registered');
   await waitFor(() => expect(server.hits('/app_version.php')).toBe(1));
   expect(logs).toEqual([]);
+});
+
+test('a failed set-up is reported by the app-wide handler and the home screen still starts', async () => {
+  server.routes.set('/app_domain.php', answer(200, 'https://site.example/'));
+  server.routes.set('/app_version.php', answer(200, '1.0.0'));
+  jest.mocked(getApp).mockImplementation(() => {
+    throw new Error('No Firebase App has been created');
+  });
+  const AppHost = createAppHost(main);
+  render(<AppHost />);
+  await screen.findByRole('button', PLAY_BUTTON);
+  expect(logs).toEqual(['Uncaught failure: Error: No Firebase App has been created']);
+  await waitFor(() => expect(server.hits('/app_version.php')).toBe(1));
+});
+
+test('a root mounted again, as when Android recreates the activity, shows the app without starting it again', async () => {
+  server.routes.set('/app_domain.php', answer(200, 'https://site.example/'));
+  server.routes.set('/app_version.php', answer(200, '1.0.0'));
+  const start = jest.fn(main);
+  const AppHost = createAppHost(start);
+  const first = render(<AppHost />);
+  await waitFor(() => expect(webViews.last()?.source).toEqual({ uri: 'https://site.example/' }));
+  first.unmount();
+  webViews.reset();
+  render(<AppHost />);
+  await waitFor(() => expect(webViews.last()?.source).toEqual({ uri: 'https://site.example/' }));
+  expect(start).toHaveBeenCalledTimes(1);
+  expect(jest.mocked(requestPermission)).toHaveBeenCalledTimes(1);
+});
+
+describe('a set-up that hangs', () => {
+  const SLOW_LINE = 'Messaging set-up still running after 10 s: starting the app';
+
+  // Only the clock of timers is faked: sockets and promise callbacks run as usual.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'queueMicrotask', 'performance', 'Date', 'hrtime'] }));
+  afterEach(() => jest.useRealTimers());
+
+  async function flush(): Promise<void> {
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    });
+  }
+
+  test('waits for the user however long, then starts the UI 10 s after the answer while the network hangs', async () => {
+    server.routes.set('/app_domain.php', answer(200, 'https://site.example/'));
+    server.routes.set('/app_version.php', answer(200, '1.0.0'));
+    const permission = deferred<number>();
+    const token = deferred<string>();
+    jest.mocked(requestPermission).mockReturnValue(permission.promise as never);
+    jest.mocked(getToken).mockReturnValue(token.promise);
+    const AppHost = createAppHost(main);
+    render(<AppHost />);
+    await flush();
+    expect(requestPermission).toHaveBeenCalled();
+
+    // The user takes a minute to answer: no grace period runs meanwhile.
+    await act(async () => jest.advanceTimersByTime(60_000));
+    await flush();
+    expect(logs).toEqual([]);
+    expect(screen.queryByLabelText('Open the site')).toBeNull();
+
+    permission.resolve(1);
+    await flush();
+    expect(getToken).toHaveBeenCalled();
+    await act(async () => jest.advanceTimersByTime(9_999));
+    expect(logs).toEqual([]);
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(logs).toEqual([SLOW_LINE]);
+    await screen.findByLabelText('Open the site');
+
+    // The set-up goes on, and its end starts nothing a second time.
+    token.resolve('late-token');
+    await flush();
+    expect(subscribeToTopic).toHaveBeenCalledWith(expect.anything(), 'lanternboulevards');
+    await act(async () => jest.advanceTimersByTime(60_000));
+    await flush();
+    expect(screen.getAllByLabelText('Open the site')).toHaveLength(1);
+    expect(logs).toEqual([SLOW_LINE]);
+    expect(server.hits('/app_domain.php')).toBe(1);
+  });
+});
+
+describe('a launch in the background', () => {
+  const ios = Platform.OS === 'ios';
+
+  function fakeAppState(initial: AppStateStatus) {
+    const listeners = new Set<(state: AppStateStatus) => void>();
+    let current = initial;
+    // The preset's AppState is a bare mock: give it a state that changes.
+    Object.defineProperty(AppState, 'currentState', { get: () => current, configurable: true });
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    });
+    return {
+      listeners,
+      become(state: AppStateStatus) {
+        current = state;
+        for (const listener of [...listeners]) listener(state);
+      },
+    };
+  }
+
+  // Each system's case runs in its own project.
+  test(`a launch in the background for a message ${ios ? 'waits until the app is first active' : 'is never asked about on Android'}`, async () => {
+    server.routes.set('/app_domain.php', answer(200, 'https://site.example/'));
+    server.routes.set('/app_version.php', answer(200, '1.0.0'));
+    jest.mocked(getIsHeadless).mockResolvedValue(true);
+    const appState = fakeAppState('background');
+    const AppHost = createAppHost(() => startWhenShown(main));
+    render(<AppHost />);
+    if (!ios) {
+      await screen.findByLabelText('Open the site');
+      expect(getIsHeadless).not.toHaveBeenCalled();
+      await waitFor(() => expect(server.hits('/app_version.php')).toBe(1));
+      return;
+    }
+
+    await waitFor(() => expect(appState.listeners.size).toBe(1));
+    appState.become('inactive');
+    appState.become('background');
+    expect(getApp).not.toHaveBeenCalled();
+    expect(requestPermission).not.toHaveBeenCalled();
+    expect(server.hits('/app_domain.php')).toBe(0);
+
+    appState.become('active');
+    await screen.findByLabelText('Open the site');
+    expect(appState.listeners.size).toBe(0);
+    appState.become('background');
+    appState.become('active');
+    await waitFor(() => expect(server.hits('/app_version.php')).toBe(1));
+    expect(requestPermission).toHaveBeenCalledTimes(1);
+    expect(server.hits('/app_domain.php')).toBe(1);
+  });
 });
