@@ -1,5 +1,6 @@
 import { cleanup, configure } from '@testing-library/react-native';
 
+import { DEVELOPER_NOTICE } from '../src/platform/failures';
 import { installedApp, installPushFakes, messaging, webViews } from './fakes';
 
 // Real HTTP round trips share the machine with the build checks' Expo CLI runs.
@@ -9,6 +10,13 @@ configure({ asyncUtilTimeout: 10_000 });
 globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
 
 jest.mock('@notifee/react-native', () => jest.requireActual('@notifee/react-native/jest-mock'));
+
+// Tests run as a development build, whose uncaught failures also go to console.error
+// for LogBox; the tests read them from the log line instead.
+const consoleError = console.error;
+console.error = (...args: unknown[]) => {
+  if (args[0] !== DEVELOPER_NOTICE) consoleError(...args);
+};
 
 jest.mock('@react-native-firebase/app', () => ({ getApp: jest.fn() }));
 

@@ -1,6 +1,6 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { unawaited } from '../../src/platform/failures';
+import { DEVELOPER_NOTICE, reportUncaught, unawaited } from '../../src/platform/failures';
 import { installUncaughtHandler } from '../../src/platform/uncaughtHandler';
 import { captureLogs } from '../support/logs';
 
@@ -29,6 +29,29 @@ describe('the app-wide handler for uncaught failures', () => {
     delete runtime.HermesInternal;
     enable.mock.calls[0][0].onUnhandled(1, 'rejected');
     expect(logs).toEqual(['Uncaught failure: rejected']);
+  });
+
+  test('in a development build, also shows the failure in LogBox through console.error', () => {
+    const shown = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const failure = new Error('render failed');
+    reportUncaught(failure);
+    expect(shown).toHaveBeenCalledWith(DEVELOPER_NOTICE, failure);
+    expect(logs).toEqual(['Uncaught failure: Error: render failed']);
+    shown.mockRestore();
+  });
+
+  test('in a release build, only logs', () => {
+    const shown = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const runtime = globalThis as unknown as { __DEV__: boolean };
+    runtime.__DEV__ = false;
+    try {
+      reportUncaught(new Error('render failed'));
+    } finally {
+      runtime.__DEV__ = true;
+    }
+    expect(shown).not.toHaveBeenCalled();
+    expect(logs).toEqual(['Uncaught failure: Error: render failed']);
+    shown.mockRestore();
   });
 
   test('unawaited hands a failed task to it, and the caller goes on', async () => {
