@@ -1,9 +1,10 @@
 /**
- * One benchmark run, printed as one markdown table:
- * time to the site request in the web preview (against a floor page), bundle sizes
- * (against a blank Expo app with only a web view) and foreground message throughput.
+ * One benchmark run, printed as two markdown tables: time to the site request in the
+ * web preview (against a hand-written Expo app and a floor page, served alike), then
+ * dialogs, bundle sizes (against a blank Expo app with only a web view) and foreground
+ * message throughput.
  */
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir, totalmem, type as osType, release } from 'node:os';
 import { join } from 'node:path';
 
@@ -19,7 +20,8 @@ import { freePort } from '../tools/ports';
 import { runChecked } from '../tools/process';
 
 const ROOT = join(__dirname, '..');
-const LOADS = Number(process.env.BENCH_LOADS ?? 15);
+const LOADS = Number(process.env.BENCH_LOADS ?? 25);
+const HANDWRITTEN = join(__dirname, 'bench', 'handwritten');
 const DELAYS = [0, 200];
 const DIALOG_ROUNDS = Number(process.env.BENCH_DIALOG_ROUNDS ?? 5);
 const BUNDLE_ORIGIN = 'https://lookup.example.com';
@@ -63,7 +65,41 @@ async function timeToSite(browser: Browser, url: string): Promise<number> {
   }
 }
 
-async function siteRequestRows(): Promise<Row[]> {
+interface Variant {
+  readonly name: string;
+  readonly path: string;
+}
+
+const VARIANTS: readonly Variant[] = [
+  { name: 'app', path: '/' },
+  { name: 'hand-written', path: '/handwritten/index.html' },
+  { name: 'floor', path: '/floor.html' },
+];
+
+/** The hand-written anchor: the few files beside the bench, exported for the web into `webRoot`'s handwritten/ folder. */
+async function buildHandwritten(origin: string, webRoot: string): Promise<void> {
+  const dir = mkdtempSync(join(TMP, 'lantern-bench-handwritten-'));
+  try {
+    for (const file of readdirSync(HANDWRITTEN)) copyFileSync(join(HANDWRITTEN, file), join(dir, file));
+    symlinkSync(join(ROOT, 'node_modules'), join(dir, 'node_modules'), 'dir');
+    await runChecked('npx', ['expo', 'export', '--platform', 'web', '--output-dir', join(webRoot, 'handwritten')], {
+      cwd: dir,
+      env: exportEnv(origin),
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+interface BrowserRows {
+  /** Rows of the time-to-site table, one per lookup delay. */
+  readonly timing: string[];
+  readonly dialogs: Row[];
+}
+
+const ms = (value: number): string => `${value.toFixed(1)} ms`;
+
+async function browserRows(): Promise<BrowserRows> {
   const port = await freePort(Number(process.env.BENCH_PORT ?? 18790));
   const origin = `http://127.0.0.1:${port}`;
   const webRoot = mkdtempSync(join(TMP, 'lantern-bench-web-'));
@@ -71,37 +107,36 @@ async function siteRequestRows(): Promise<Row[]> {
   if (!filesUnder(join(webRoot, '_expo')).some((file) => file.endsWith('.js') && readFileSync(file, 'utf8').includes(origin))) {
     throw new Error(`the web export does not carry the lookup origin ${origin}`);
   }
+  await buildHandwritten(origin, webRoot);
   writeFileSync(join(webRoot, 'floor.html'), FLOOR_PAGE);
   const server = await startPreviewServer({ port, webRoot });
   const browser = await launchBrowser();
-  const rows: Row[] = [];
+  const timing: string[] = [];
   try {
     // One unmeasured load of each warms the server's file reads and the browser process.
-    await timeToSite(browser, `${origin}/`);
-    await timeToSite(browser, `${origin}/floor.html`);
+    for (const variant of VARIANTS) await timeToSite(browser, `${origin}${variant.path}`);
     for (const delay of DELAYS) {
       server.state.delayMs = delay;
-      const app: number[] = [];
-      const floor: number[] = [];
-      // Interleaved so drift in machine load falls on both alike.
+      const times = new Map<string, number[]>(VARIANTS.map((variant) => [variant.name, []]));
+      // Alternating order (ABC, CBA, …) so drift in machine load and cache state falls on all alike.
       for (let i = 0; i < LOADS; i++) {
-        app.push(await timeToSite(browser, `${origin}/`));
-        floor.push(await timeToSite(browser, `${origin}/floor.html`));
+        const order = i % 2 === 0 ? VARIANTS : [...VARIANTS].reverse();
+        for (const variant of order) times.get(variant.name)?.push(await timeToSite(browser, `${origin}${variant.path}`));
       }
-      const a = median(app);
-      const f = median(floor);
-      rows.push([`Time to site request, lookup delay ${delay} ms (median of ${LOADS} fresh loads)`, `${a.toFixed(1)} ms`, `${f.toFixed(1)} ms`, ratio(a, f)]);
+      const [app, handwritten, floor] = VARIANTS.map((variant) => median(times.get(variant.name) ?? []));
+      timing.push(
+        `| ${delay} ms | ${ms(app)} | ${ms(handwritten)} | ${ms(floor)} | ${ratio(app, handwritten)} | ${ratio(app, floor)} | ${ms(app - floor)} |`,
+      );
     }
     server.state.delayMs = 0;
     const dialogs: DialogTimes[] = [];
     for (let i = 0; i < DIALOG_ROUNDS; i++) dialogs.push(await hundredDialogs(browser, server));
-    rows.push(...dialogRows(dialogs));
+    return { timing, dialogs: dialogRows(dialogs) };
   } finally {
     await browser.close();
     await server.close();
     rmSync(webRoot, { recursive: true, force: true });
   }
-  return rows;
 }
 
 /** The hundredth dialog against the first: each row compares the two ends of a hundred in a row. */
@@ -218,12 +253,19 @@ async function throughputRow(): Promise<Row> {
 async function main(): Promise<void> {
   const started = Date.now();
   // Browser timings first, while no export competes for the CPU; the rest run one after another for the same reason.
-  const rows: Row[] = [...(await siteRequestRows()), ...(await bundleRows()), await throughputRow()];
+  const { timing, dialogs } = await browserRows();
+  const rows: Row[] = [...dialogs, ...(await bundleRows()), await throughputRow()];
   const cpu = cpus();
   const lines = [
     `Date: ${new Date().toISOString()}`,
     `Machine: ${cpu[0]?.model ?? 'unknown CPU'}, ${cpu.length} cores, ${(totalmem() / 1024 ** 3).toFixed(1)} GB RAM, ${osType()} ${release()}`,
     `Node: ${process.version}`,
+    '',
+    `Time from navigation to the site request (median of ${LOADS} fresh loads each, alternating order):`,
+    '',
+    '| Lookup delay | App | Hand-written | Floor | App / hand-written | App / floor | App − floor |',
+    '|---:|---:|---:|---:|---:|---:|---:|',
+    ...timing,
     '',
     '| Measure | App | Floor / blank | Ratio |',
     '|---|---:|---:|---:|',
