@@ -36,8 +36,10 @@ const EDGE_POINTS: readonly Point[] = [
   { x: PHONE.width / 2, y: PHONE.height - 30 },
 ];
 
+/** The site frame's address; null when there is no frame, or a frame that loads nothing. */
 async function frameSource(app: AppPage): Promise<string | null> {
-  return app.page.getByTestId('site-frame').getAttribute('src');
+  const frame = app.page.getByTestId('site-frame');
+  return (await frame.count()) === 0 ? null : frame.getAttribute('src');
 }
 
 describe('the site in the page', () => {

@@ -37,6 +37,19 @@ describe('web view in a browser', () => {
     expect(host.querySelector('iframe')?.getAttribute('src')).toBe('https://second.example/');
     await act(async () => root.unmount());
   });
+
+  test('keeps one frame, which stops loading when a later address is not a web address', async () => {
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    let controller: WebViewController | undefined;
+    await act(async () => root.render(<PlatformWebView initialUrl="https://first.example/" onCreated={(created) => (controller = created)} />));
+    await act(async () => controller?.loadUrl('javascript:alert(1)'));
+    await act(async () => controller?.loadUrl('https://second.example/'));
+    expect(host.querySelectorAll('iframe')).toHaveLength(1);
+    await act(async () => controller?.loadUrl('data:text/html,hi'));
+    expect(host.querySelector('iframe')?.hasAttribute('src')).toBe(false);
+    await act(async () => root.unmount());
+  });
 });
 
 describe('URL opener in a browser', () => {
