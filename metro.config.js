@@ -2,8 +2,8 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Modules are evaluated when first used, not all at start; a require left in a branch
-// for another platform is dropped with the branch.
+// Modules are evaluated when first used rather than all at start, on every platform;
+// the entry's own calls still all run, in order, while the bundle is evaluated.
 config.transformer.getTransformOptions = async () => ({
   transform: { experimentalImportSupport: true, inlineRequires: true },
 });

@@ -1,0 +1,17 @@
+import { act } from 'react';
+import { Text } from 'react-native';
+
+import { registerAppHost, runApp } from '../../src/platform/host';
+
+(globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+test('in a browser the root is mounted and main started before the registration returns', async () => {
+  const root = document.createElement('div');
+  root.id = 'root';
+  document.body.append(root);
+  const main = jest.fn(async () => runApp(<Text>started</Text>));
+  registerAppHost(main);
+  expect(main).toHaveBeenCalledTimes(1);
+  await act(async () => {});
+  expect(root.textContent).toContain('started');
+});
