@@ -15,25 +15,16 @@ function inTriangle(x, y, [ax, ay], [bx, by], [cx, cy]) {
   return !(neg && pos);
 }
 
-// colours are [r, g, b, a] with a in 0..1; `disc` null means a square background
-function draw(size, { disc, triangle, background }) {
+// A square picture of `size` pixels, each the average of SAMPLES x SAMPLES points of
+// `colourAt(x, y)`: a colour [r, g, b, a] with a in 0..1, or null for nothing there.
+function render(size, colourAt) {
   const png = new PNG({ width: size, height: size });
-  const c = size / 2;
-  const tri = [
-    [c - size * 0.16, c - size * 0.24],
-    [c - size * 0.16, c + size * 0.24],
-    [c + size * 0.26, c],
-  ];
   for (let py = 0; py < size; py++) {
     for (let px = 0; px < size; px++) {
       let r = 0, g = 0, b = 0, a = 0;
       for (let sy = 0; sy < SAMPLES; sy++) {
         for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = px + (sx + 0.5) / SAMPLES;
-          const y = py + (sy + 0.5) / SAMPLES;
-          let colour = background;
-          if (disc && Math.hypot(x - c, y - c) <= size * 0.48) colour = disc;
-          if (inTriangle(x, y, ...tri)) colour = triangle;
+          const colour = colourAt(px + (sx + 0.5) / SAMPLES, py + (sy + 0.5) / SAMPLES);
           if (colour) {
             r += colour[0] * colour[3];
             g += colour[1] * colour[3];
@@ -50,6 +41,22 @@ function draw(size, { disc, triangle, background }) {
     }
   }
   return PNG.sync.write(png);
+}
+
+// `disc` null means a square background
+function draw(size, { disc, triangle, background }) {
+  const c = size / 2;
+  const tri = [
+    [c - size * 0.16, c - size * 0.24],
+    [c - size * 0.16, c + size * 0.24],
+    [c + size * 0.26, c],
+  ];
+  return render(size, (x, y) => {
+    let colour = background;
+    if (disc && Math.hypot(x - c, y - c) <= size * 0.48) colour = disc;
+    if (inTriangle(x, y, ...tri)) colour = triangle;
+    return colour;
+  });
 }
 
 // The play button's face: the button's own 56-point rounded square, so what takes a tap is
@@ -69,7 +76,6 @@ function roundedSquareDistance(x, y, half, radius) {
 }
 
 function drawFace(size) {
-  const png = new PNG({ width: size, height: size });
   const c = size / 2;
   const tri = [
     [c - size * 0.13, c - size * 0.21],
@@ -78,34 +84,13 @@ function drawFace(size) {
   ];
   const half = size * (0.5 - SHADOW);
   const radius = size * (BUTTON_CORNER - SHADOW);
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      let r = 0, g = 0, b = 0, a = 0;
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = px + (sx + 0.5) / SAMPLES;
-          const y = py + (sy + 0.5) / SAMPLES;
-          const d = roundedSquareDistance(x - c, y - c, half, radius) / size;
-          let colour = null;
-          if (d > 0 && d < SHADOW) colour = [0, 0, 0, 0.35 * (1 - d / SHADOW) ** 2];
-          else if (d <= 0) colour = d > -RIM ? [255, 255, 255, 0.9] : FILL;
-          if (inTriangle(x, y, ...tri)) colour = WHITE;
-          if (colour) {
-            r += colour[0] * colour[3];
-            g += colour[1] * colour[3];
-            b += colour[2] * colour[3];
-            a += colour[3];
-          }
-        }
-      }
-      const i = (py * size + px) * 4;
-      png.data[i] = a ? Math.round(r / a) : 0;
-      png.data[i + 1] = a ? Math.round(g / a) : 0;
-      png.data[i + 2] = a ? Math.round(b / a) : 0;
-      png.data[i + 3] = Math.round((a / (SAMPLES * SAMPLES)) * 255);
-    }
-  }
-  return PNG.sync.write(png);
+  return render(size, (x, y) => {
+    if (inTriangle(x, y, ...tri)) return WHITE;
+    const d = roundedSquareDistance(x - c, y - c, half, radius) / size;
+    if (d > 0 && d < SHADOW) return [0, 0, 0, 0.35 * (1 - d / SHADOW) ** 2];
+    if (d <= 0) return d > -RIM ? [255, 255, 255, 0.9] : FILL;
+    return null;
+  });
 }
 
 // One large bitmap, drawn at the button's 56 points: enough pixels for the sixfold enlargement
@@ -122,7 +107,6 @@ fs.writeFileSync(
 // Android's notification small icon: white on transparent, since the system draws it
 // from the alpha channel alone. 24 dp: a ring around the play triangle.
 function drawNotificationIcon(size) {
-  const png = new PNG({ width: size, height: size });
   const c = size / 2;
   const outer = size * (11 / 24);
   const inner = size * (9 / 24);
@@ -131,25 +115,10 @@ function drawNotificationIcon(size) {
     [c - size * 0.12, c + size * 0.2],
     [c + size * 0.22, c],
   ];
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      let covered = 0;
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = px + (sx + 0.5) / SAMPLES;
-          const y = py + (sy + 0.5) / SAMPLES;
-          const r = Math.hypot(x - c, y - c);
-          if ((r <= outer && r >= inner) || inTriangle(x, y, ...tri)) covered++;
-        }
-      }
-      const i = (py * size + px) * 4;
-      png.data[i] = 255;
-      png.data[i + 1] = 255;
-      png.data[i + 2] = 255;
-      png.data[i + 3] = Math.round((covered / (SAMPLES * SAMPLES)) * 255);
-    }
-  }
-  return PNG.sync.write(png);
+  return render(size, (x, y) => {
+    const r = Math.hypot(x - c, y - c);
+    return (r <= outer && r >= inner) || inTriangle(x, y, ...tri) ? WHITE : null;
+  });
 }
 
 const notificationIcons = path.join(assets, 'notification-icon');
