@@ -1,13 +1,6 @@
-import { Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { Image, Pressable, StyleSheet } from 'react-native';
 
-export interface FloatingButtonProps {
-  readonly image: ImageSourcePropType;
-  readonly scale: number;
-  readonly onPress: () => void;
-  readonly accessibilityLabel: string;
-}
-
-const SIZE = 56;
+import { FLOATING_BUTTON_SIZE as SIZE, type FloatingButtonProps } from './floatingButtonTypes';
 
 /**
  * A regular 56-point floating button with a transparent background and an image

@@ -1,0 +1,12 @@
+import type { ImageRequireSource, ImageURISource } from 'react-native';
+
+export interface FloatingButtonProps {
+  /** An asset `require`: a number on Android and iOS, `{ uri, width, height }` in a browser build. */
+  readonly image: ImageRequireSource | ImageURISource;
+  readonly scale: number;
+  readonly onPress: () => void;
+  readonly accessibilityLabel: string;
+}
+
+/** The button's side in points, before the scale. */
+export const FLOATING_BUTTON_SIZE = 56;
