@@ -176,4 +176,15 @@ describe('a launch in the background', () => {
     expect(requestPermission).toHaveBeenCalledTimes(1);
     expect(server.hits('/app_domain.php')).toBe(1);
   });
+
+  (ios ? test : test.skip)('a launch check that fails is reported, and the app starts at once', async () => {
+    server.routes.set('/app_domain.php', answer(200, 'https://site.example/'));
+    server.routes.set('/app_version.php', answer(200, '1.0.0'));
+    jest.mocked(getIsHeadless).mockRejectedValue(new Error('messaging module unavailable'));
+    const AppHost = createAppHost(() => startWhenShown(main));
+    render(<AppHost />);
+    await screen.findByLabelText('Open the site');
+    await waitFor(() => expect(server.hits('/app_version.php')).toBe(1));
+    expect(logs).toEqual(['Uncaught failure: Error: messaging module unavailable']);
+  });
 });
