@@ -4,9 +4,6 @@ import { join } from 'node:path';
 
 import { assertSucceeded, PROJECT_ROOT, run } from './support';
 
-// Each answer comes from a Node command; under the whole suite's load one can take well over 5 s.
-jest.setTimeout(60_000);
-
 type Platform = 'android' | 'ios';
 
 interface RnConfig {
@@ -26,16 +23,14 @@ const REACT_NATIVE_LIBRARIES = [
 ];
 const EXPO_MODULES = ['expo-application', 'expo-web-browser', 'expo-splash-screen'];
 
-const answers = new Map<string, Promise<unknown>>();
+const PLATFORMS: readonly Platform[] = ['android', 'ios'];
 
-/** What Gradle's settings step and CocoaPods ask autolinking for; asked once per command and platform. */
-function autolinking(command: 'react-native-config' | 'resolve', platform: Platform): Promise<unknown> {
-  const key = `${command} ${platform}`;
-  if (!answers.has(key)) answers.set(key, ask(command, platform));
-  return answers.get(key) as Promise<unknown>;
-}
+// What Gradle's settings step and CocoaPods ask autolinking for, and codegen's output, once per platform.
+const rnConfig: Partial<Record<Platform, RnConfig>> = {};
+const expoModules: Partial<Record<Platform, ExpoModules>> = {};
+const codegenOutput: Partial<Record<Platform, string>> = {};
 
-async function ask(command: 'react-native-config' | 'resolve', platform: Platform): Promise<unknown> {
+async function autolinking(command: 'react-native-config' | 'resolve', platform: Platform): Promise<unknown> {
   const result = await run(
     'node',
     ['--no-warnings', '--eval', "require('expo/bin/autolinking')", 'expo-modules-autolinking', command, '--platform', platform, '--json'],
@@ -45,8 +40,6 @@ async function ask(command: 'react-native-config' | 'resolve', platform: Platfor
   return JSON.parse(result.stdout);
 }
 
-const codegenOutput: Partial<Record<Platform, string>> = {};
-
 async function codegen(platform: Platform): Promise<string> {
   const out = mkdtempSync(join(tmpdir(), `lantern-codegen-${platform}-`));
   codegenOutput[platform] = out;
@@ -55,26 +48,35 @@ async function codegen(platform: Platform): Promise<string> {
   return out;
 }
 
+beforeAll(async () => {
+  await Promise.all(
+    PLATFORMS.flatMap((platform) => [
+      autolinking('react-native-config', platform).then((config) => (rnConfig[platform] = config as RnConfig)),
+      autolinking('resolve', platform).then((modules) => (expoModules[platform] = modules as ExpoModules)),
+      codegen(platform),
+    ]),
+  );
+}, 180_000);
+
 afterAll(() => {
   for (const out of Object.values(codegenOutput)) rmSync(out, { recursive: true, force: true });
 });
 
-describe.each<Platform>(['android', 'ios'])('autolinking for %s', (platform) => {
-  test.each(REACT_NATIVE_LIBRARIES)('links %s', async (library) => {
-    const config = (await autolinking('react-native-config', platform)) as RnConfig;
-    const native = config.dependencies[library]?.platforms[platform];
+describe.each(PLATFORMS)('autolinking for %s', (platform) => {
+  test.each(REACT_NATIVE_LIBRARIES)('links %s', (library) => {
+    const native = rnConfig[platform]?.dependencies[library]?.platforms[platform];
     expect(native).toEqual(expect.objectContaining(platform === 'android' ? { packageImportPath: expect.any(String) } : { podspecPath: expect.any(String) }));
   });
 
-  test('links the Expo modules the app uses', async () => {
-    const modules = ((await autolinking('resolve', platform)) as ExpoModules).modules.map((module) => module.packageName);
+  test('links the Expo modules the app uses', () => {
+    const modules = expoModules[platform]?.modules.map((module) => module.packageName);
     expect(modules).toEqual(expect.arrayContaining(EXPO_MODULES));
   });
 });
 
 describe('codegen', () => {
-  test('registers the web view and safe-area components and the Firebase modules on iOS', async () => {
-    const generated = join(await codegen('ios'), 'build/generated/ios/ReactCodegen');
+  test('registers the web view and safe-area components and the Firebase modules on iOS', () => {
+    const generated = join(codegenOutput.ios as string, 'build/generated/ios/ReactCodegen');
     const components = readFileSync(join(generated, 'RCTThirdPartyComponentsProvider.mm'), 'utf8');
     for (const component of ['RNCWebView', 'RNCSafeAreaProvider', 'RNCSafeAreaView']) {
       expect(components).toMatch(new RegExp(`@"${component}": NSClassFromString\\(@"\\w+"\\)`));
@@ -90,8 +92,8 @@ describe('codegen', () => {
     }
   });
 
-  test('generates the web view and safe-area specs on Android, beside the Firebase specs the library ships', async () => {
-    const generated = join(await codegen('android'), 'android/app/build/generated/source/codegen');
+  test('generates the web view and safe-area specs on Android, beside the Firebase specs the library ships', () => {
+    const generated = join(codegenOutput.android as string, 'android/app/build/generated/source/codegen');
     for (const file of [
       'java/com/facebook/react/viewmanagers/RNCWebViewManagerInterface.java',
       'java/com/facebook/react/viewmanagers/RNCSafeAreaProviderManagerInterface.java',
