@@ -18,6 +18,10 @@ function app({ watchPlugins: _watchPlugins, ...preset }, displayName, testMatch,
 }
 
 module.exports = {
+  // A time limit catches a hang. The first test of a file can spend many seconds
+  // transforming modules React Native requires lazily, more so from a cold cache
+  // on a busy machine, so the limit is sized for that, not for the test's own work.
+  testTimeout: 60_000,
   projects: [
     app(getIOSPreset(), 'ios', ['<rootDir>/tests/app/**/*.test.ts?(x)']),
     app(getAndroidPreset(), 'android', ['<rootDir>/tests/app/**/*.test.ts?(x)']),

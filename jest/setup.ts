@@ -3,8 +3,9 @@ import { cleanup, configure } from '@testing-library/react-native';
 import { DEVELOPER_NOTICE } from '../src/platform/failures';
 import { installedApp, installPushFakes, messaging, webViews } from './fakes';
 
-// Real HTTP round trips share the machine with the build checks' Expo CLI runs.
-configure({ asyncUtilTimeout: 10_000 });
+// A wait that fails names what it waited for; it ends well within the test's own limit
+// (jest.config.js), which is sized for a cold cache on a busy machine.
+configure({ asyncUtilTimeout: 30_000 });
 
 // The preset's runtime installs a fetch that never reaches a server; lookups here go to real local ones.
 globalThis.fetch = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;

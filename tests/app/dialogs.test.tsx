@@ -97,6 +97,5 @@ describe('a hundred dialogs', () => {
       fireEvent.press(within(barriers[0]).getByText('Ok'));
       expect(dialogHeads()).toEqual(titles.slice(0, left - 1));
     }
-    // A few hundred renders: under the whole suite's load this takes well over Jest's default 5 s.
-  }, 60_000);
+  });
 });

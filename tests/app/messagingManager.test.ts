@@ -266,13 +266,13 @@ const shownIds = () => jest.mocked(notifee.displayNotification).mock.calls.map((
     const manager = await subscribedManager();
     const count = 10_000;
     for (let i = 0; i < count; i++) messaging.deliverForeground({ notification: { title: `m${i}`, body: String(i) } });
-    await waitFor(() => expect(finished).toHaveLength(count), { timeout: 20_000 });
+    await waitFor(() => expect(finished).toHaveLength(count));
     const calls = jest.mocked(notifee.displayNotification).mock.calls.map(([notification]) => notification);
     expect(calls.map((notification) => notification.id)).toEqual(Array.from({ length: count }, (_, i) => String(i)));
     expect(calls.map((notification) => notification.body)).toEqual(Array.from({ length: count }, (_, i) => String(i)));
     expect(new Set(finished).size).toBe(count);
     expect(manager.nextNotificationId).toBe(count);
-  }, 30_000);
+  });
 
   test('a message before the channel exists creates it first', async () => {
     jest.mocked(notifee.isChannelCreated).mockResolvedValueOnce(false);
