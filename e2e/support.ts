@@ -20,7 +20,8 @@ export const TABLET = { width: 820, height: 1180 } as const;
 
 export const UPDATE_PROMPT = 'Please download and install the new version app.';
 
-const WAIT_MS = 10_000;
+// A deadline for a hang, sized for a cold start on a busy machine.
+const WAIT_MS = 30_000;
 
 function readPort(text: string | undefined): number {
   if (text === undefined || text === '') return 8731;

@@ -2,6 +2,21 @@ import { cleanup, configure } from '@testing-library/react-native';
 
 import { DEVELOPER_NOTICE } from '../src/platform/failures';
 import { installedApp, installPushFakes, messaging, webViews } from './fakes';
+import { beginTest, endTest } from './testBounds';
+
+jest.mock('@testing-library/react-native', () => {
+  const library = jest.requireActual<typeof import('@testing-library/react-native')>('@testing-library/react-native');
+  const bounds = jest.requireActual<typeof import('./testBounds')>('./testBounds');
+  // Descriptors, not values: `screen` is a getter that follows the latest render.
+  return Object.defineProperties(
+    {},
+    {
+      ...Object.getOwnPropertyDescriptors(library),
+      act: { value: bounds.boundAct(library.act), enumerable: true },
+      waitFor: { value: bounds.boundWaitFor(library.waitFor), enumerable: true },
+    },
+  );
+});
 
 // A wait that fails names what it waited for; it ends well within the test's own limit
 // (jest.config.js), which is sized for a cold cache on a busy machine.
@@ -48,9 +63,13 @@ jest.mock('expo-splash-screen', () => ({
   hideAsync: jest.fn(async () => {}),
 }));
 
-beforeEach(installPushFakes);
+beforeEach(() => {
+  beginTest();
+  installPushFakes();
+});
 
-afterEach(() => {
+afterEach(async () => {
+  await endTest();
   cleanup();
   messaging.reset();
   webViews.reset();
