@@ -191,7 +191,7 @@ async function refusal(response: Response, projectId: string): Promise<string> {
     // Not FCM's JSON (a proxy's page, say): its text stands.
   }
   const advice = hint(response.status, response.headers.get('retry-after'), projectId);
-  return `FCM refused the message: ${response.status} ${described}${advice === '' ? '' : ` (${advice})`}`;
+  return `FCM refused the message: ${[response.status, described].filter((part) => part !== '').join(' ')}${advice === '' ? '' : ` (${advice})`}`;
 }
 
 async function send(push: Push): Promise<number> {
