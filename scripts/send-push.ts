@@ -199,7 +199,10 @@ async function send(push: Push): Promise<number> {
   try {
     token = await accessToken(push.account);
   } catch (error) {
-    console.error(`Sign-in as ${push.account.clientEmail} failed: ${errorText(error)}`);
+    const reason = errorText(error);
+    // Google says invalid_grant for a deleted key or account, and for a clock far off.
+    const advice = reason.startsWith('invalid_grant') ? ` (check this computer's clock, or create a new key: ${CREATE_KEY})` : '';
+    console.error(`Sign-in as ${push.account.clientEmail} failed: ${reason}${advice}`);
     return 1;
   }
   const url = `${FCM_ORIGIN}/v1/projects/${encodeURIComponent(push.account.projectId)}/messages:send`;

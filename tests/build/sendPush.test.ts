@@ -327,8 +327,19 @@ describe('npm run send-push when the sign-in or the network fails, exit 1', () =
     mkdirSync(join(folder, 'old'), { recursive: true });
     const old = writeKey('old/service-account.json', keyFields(deleted.privateKey));
     const result = await sendPush(['--service-account', old, '--title', 'Hello']);
-    expect(result).toEqual({ code: 1, stdout: '', stderr: `Sign-in as ${CLIENT_EMAIL} failed: invalid_grant: Invalid JWT Signature.\n` });
+    expect(result).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: `Sign-in as ${CLIENT_EMAIL} failed: invalid_grant: Invalid JWT Signature. (check this computer's clock, or create a new key: Firebase console → Project settings → Service accounts → Generate new private key)\n`,
+    });
     expect(requestsMade()).toEqual(['POST /token']);
+  });
+
+  test('the token server unreachable: FCM is never asked', async () => {
+    const closed = `http://127.0.0.1:${await freePort()}/token`;
+    const result = await sendPush(['--service-account', writeKey('unreachable.json', { ...keyFields(), token_uri: closed }), '--title', 'Hello']);
+    expect(result).toEqual({ code: 1, stdout: '', stderr: expect.stringMatching(new RegExp(`^Sign-in as ${CLIENT_EMAIL} failed: request to ${closed} failed, reason: connect ECONNREFUSED .*\\n$`)) });
+    expect(requestsMade()).toEqual([]);
   });
 
   test('FCM unreachable', async () => {
