@@ -16,7 +16,7 @@ const USAGE = [
   'npm run send-push -- --service-account <key.json> --title <text> --body <text> [options]',
   `  --topic <name>      the topic (default ${PUSH_TOPIC}, the app's)`,
   '  --data key=value    a data field; repeat for more',
-  "  --dry-run           FCM checks the message but sends nothing (validate_only)",
+  '  --dry-run           FCM checks the message but sends nothing (validate_only)',
 ].join('\n');
 
 const OPTIONS = {
@@ -62,7 +62,7 @@ interface Push {
   readonly dryRun: boolean;
 }
 
-function errorText(error: unknown): string {
+function messageOf(error: unknown): string {
   return oneLine(error instanceof Error ? error.message : String(error));
 }
 
@@ -75,14 +75,14 @@ function readServiceAccount(path: string): ServiceAccount {
   try {
     text = readFileSync(path, 'utf8');
   } catch (error) {
-    throw new InputError(`Cannot read the service-account file ${path}: ${errorText(error)}`);
+    throw new InputError(`Cannot read the service-account file ${path}: ${messageOf(error)}`);
   }
   const notAKey = `${path} is not a service-account key`;
   let json: unknown;
   try {
     json = JSON.parse(text);
   } catch (error) {
-    throw new InputError(`${notAKey}: not JSON (${errorText(error)})`);
+    throw new InputError(`${notAKey}: not JSON (${messageOf(error)})`);
   }
   if (typeof json !== 'object' || json === null || Array.isArray(json)) throw new InputError(`${notAKey}: not a JSON object`);
   const fields = json as Record<string, unknown>;
@@ -92,7 +92,7 @@ function readServiceAccount(path: string): ServiceAccount {
   try {
     createPrivateKey(privateKey);
   } catch (error) {
-    throw new InputError(`${notAKey}: its private_key does not parse (${errorText(error)})`);
+    throw new InputError(`${notAKey}: its private_key does not parse (${messageOf(error)})`);
   }
   const tokenUrl = fields.token_uri ?? LIBRARY_TOKEN_URL;
   if (typeof tokenUrl !== 'string' || !URL.canParse(tokenUrl)) throw new InputError(`${notAKey}: its token_uri is not an address`);
@@ -111,16 +111,19 @@ function dataFields(pairs: readonly string[]): Record<string, string> {
   return data;
 }
 
-/** Reads and checks everything before any request; `undefined` when only the usage was asked for. */
-function parse(args: string[]): Push | undefined {
-  let values;
+function optionValues(args: string[]) {
   try {
-    ({ values } = parseArgs({ args, options: OPTIONS, strict: true, allowPositionals: false }));
+    return parseArgs({ args, options: OPTIONS, strict: true, allowPositionals: false }).values;
   } catch (error) {
     // Node's first sentence names the argument; the rest is advice for other programs.
-    const reason = errorText(error).split('. ')[0];
+    const reason = messageOf(error).split('. ')[0];
     throw new InputError(`${reason} (options: ${Object.keys(OPTIONS).map((name) => `--${name}`).join(', ')})`);
   }
+}
+
+/** Reads and checks everything before any request; `undefined` when only the usage was asked for. */
+function parse(args: string[]): Push | undefined {
+  const values = optionValues(args);
   if (values.help === true) return undefined;
 
   const title = values.title ?? '';
@@ -159,8 +162,8 @@ async function accessToken(account: ServiceAccount): Promise<string> {
   return token;
 }
 
+/** google.rpc.Status, as FCM answers a refusal. */
 interface FcmError {
-  readonly code?: number;
   readonly status?: string;
   readonly message?: string;
   readonly details?: readonly { readonly errorCode?: string }[];
@@ -199,7 +202,7 @@ async function send(push: Push): Promise<number> {
   try {
     token = await accessToken(push.account);
   } catch (error) {
-    const reason = errorText(error);
+    const reason = messageOf(error);
     // Google says invalid_grant for a deleted key or account, and for a clock far off.
     const advice = reason.startsWith('invalid_grant') ? ` (check this computer's clock, or create a new key: ${CREATE_KEY})` : '';
     console.error(`Sign-in as ${push.account.clientEmail} failed: ${reason}${advice}`);
@@ -215,8 +218,8 @@ async function send(push: Push): Promise<number> {
     });
   } catch (error) {
     // Node's fetch says only "fetch failed"; its cause says why.
-    const cause = error instanceof Error && error.cause instanceof Error ? ` (${errorText(error.cause)})` : '';
-    console.error(`Could not reach FCM at ${url}: ${errorText(error)}${cause}`);
+    const cause = error instanceof Error && error.cause instanceof Error ? ` (${messageOf(error.cause)})` : '';
+    console.error(`Could not reach FCM at ${url}: ${messageOf(error)}${cause}`);
     return 1;
   }
   if (!response.ok) {
@@ -248,7 +251,7 @@ async function run(args: string[]): Promise<number> {
 run(process.argv.slice(2)).then(
   (code) => process.exit(code),
   (error: unknown) => {
-    console.error(errorText(error));
+    console.error(messageOf(error));
     process.exit(1);
   },
 );

@@ -3,6 +3,7 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { text } from 'node:stream/consumers';
 
 import { PUSH_TOPIC } from '../../src/pushTopic';
 import { freePort } from '../../tools/ports';
@@ -38,16 +39,6 @@ const bodies: unknown[] = [];
 const folder = mkdtempSync(join(tmpdir(), 'lantern-send-push-'));
 let keyFile = '';
 
-function readBody(request: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let text = '';
-    request.setEncoding('utf8');
-    request.on('data', (chunk: string) => (text += chunk));
-    request.on('end', () => resolve(text));
-    request.on('error', reject);
-  });
-}
-
 function json(response: ServerResponse, status: number, value: unknown, headers: Record<string, string> = {}): void {
   response.writeHead(status, { 'content-type': 'application/json; charset=UTF-8', ...headers }).end(JSON.stringify(value));
 }
@@ -58,7 +49,7 @@ function decode(part: string): Record<string, unknown> {
 
 /** Google's token endpoint for the JWT bearer grant: it checks the assertion against the registered public key. */
 async function tokenRoute(request: IncomingMessage, response: ServerResponse): Promise<void> {
-  const form = new URLSearchParams(await readBody(request));
+  const form = new URLSearchParams(await text(request));
   const [header, claims, signature] = (form.get('assertion') ?? '').split('.');
   const signed = verify('sha256', Buffer.from(`${header}.${claims}`), registered.publicKey, Buffer.from(signature ?? '', 'base64url'));
   if (request.method !== 'POST' || form.get('grant_type') !== 'urn:ietf:params:oauth:grant-type:jwt-bearer' || !signed) {
@@ -84,14 +75,14 @@ const accepted: FcmAnswer = (response, body) =>
 /** FCM's send: a bearer token from the token server and a JSON body, or its own refusals. */
 function fcmRoute(answer: FcmAnswer) {
   return async (request: IncomingMessage, response: ServerResponse): Promise<void> => {
-    const text = await readBody(request);
+    const raw = await text(request);
     if (request.headers.authorization !== `Bearer ${ACCESS_TOKEN}`) {
       json(response, 401, {
         error: { code: 401, message: 'Request had invalid authentication credentials. Expected OAuth 2 access token.', status: 'UNAUTHENTICATED' },
       });
       return;
     }
-    const body = JSON.parse(text) as { validate_only?: boolean };
+    const body = JSON.parse(raw) as { validate_only?: boolean };
     bodies.push(body);
     answer(response, body);
   };
