@@ -3,7 +3,7 @@
  * and checks what this machine can check about them: each is Hermes bytecode,
  * and neither carries the Firebase JS SDK (the web SDK has no place in a native
  * build; it would mean something imported it past React Native Firebase's
- * native modules).
+ * native modules) or google-auth-library (send-push's sign-in, a Node tool).
  */
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,10 +18,14 @@ type Platform = (typeof PLATFORMS)[number];
 // The first eight bytes of every Hermes bytecode file (its magic number, little-endian).
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
-// Every Firebase JS SDK package names itself "@firebase/<name>" in string literals
-// (registerVersion, component names), and Hermes keeps string literals verbatim
-// in its string table, so the text survives compilation to bytecode.
-const FIREBASE_JS_SDK_MARKER = '@firebase/';
+// Hermes keeps string literals verbatim in its string table, so each library is
+// found by a text its code holds: every Firebase JS SDK package names itself
+// "@firebase/<name>" (registerVersion, component names), and google-auth-library's
+// OAuth client and token module both name Google's token endpoint.
+const FOREIGN_LIBRARIES = [
+  { name: 'Firebase JS SDK', marker: '@firebase/' },
+  { name: 'google-auth-library', marker: 'oauth2.googleapis.com/token' },
+] as const;
 
 interface PlatformMetadata {
   bundle: string;
@@ -61,11 +65,12 @@ function checkPlatform(outputDir: string, metadata: ExportMetadata, platform: Pl
   if (!bytes.subarray(0, HERMES_MAGIC.length).equals(HERMES_MAGIC)) {
     throw new CheckFailure(`${platform}: ${entry.bundle} is not Hermes bytecode`);
   }
-  if (bytes.includes(FIREBASE_JS_SDK_MARKER)) {
-    throw new CheckFailure(`${platform}: the bundle contains the Firebase JS SDK ("${FIREBASE_JS_SDK_MARKER}" found)`);
+  for (const { name, marker } of FOREIGN_LIBRARIES) {
+    if (bytes.includes(marker)) throw new CheckFailure(`${platform}: the bundle contains ${name} ("${marker}" found)`);
   }
   const assetBytes = entry.assets.reduce((sum, asset) => sum + statSync(join(outputDir, asset.path)).size, 0);
-  return `${platform}: Hermes bytecode ${size(bytes.length)}, ${entry.assets.length} assets ${size(assetBytes)}, no Firebase JS SDK`;
+  const absent = FOREIGN_LIBRARIES.map(({ name }) => `no ${name}`).join(', ');
+  return `${platform}: Hermes bytecode ${size(bytes.length)}, ${entry.assets.length} assets ${size(assetBytes)}, ${absent}`;
 }
 
 async function main(): Promise<void> {

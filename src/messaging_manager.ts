@@ -15,8 +15,7 @@ import { log } from './platform/log';
 import { LocalNotifications } from './platform/notifications';
 import { pushClient } from './platform/push';
 import { isKeyValueForm, keyValueText, toKeyValueForm, type BackgroundMessageHandler, type KeyValue, type PushMessage } from './platform/pushMessage';
-
-const TOPIC = 'lanternboulevards';
+import { PUSH_TOPIC } from './pushTopic';
 
 const HIGH_IMPORTANCE_CHANNEL: AndroidNotificationChannel = {
   id: 'high_importance_channel',
@@ -107,7 +106,7 @@ export class MessagingManager {
     });
     onPermissionAnswered?.();
     await pushClient.getToken();
-    await pushClient.subscribeToTopic(TOPIC);
+    await pushClient.subscribeToTopic(PUSH_TOPIC);
     await pushClient.setForegroundNotificationPresentationOptions({ alert: true, badge: true, sound: true });
   }
 
