@@ -34,20 +34,16 @@ const googleServicesJson = env.GOOGLE_SERVICES_JSON || undefined;
 const googleServiceInfoPlist = env.GOOGLE_SERVICE_INFO_PLIST || undefined;
 
 // React Native Firebase's plugins always apply, so a platform whose file is set is
-// fully configured whatever the other's setting. A missing file adds our stop for
-// that platform, listed after theirs so it runs first and its message is the one shown.
+// fully configured whatever the other's setting. Our check of each platform's file
+// is listed after theirs so it runs first and its message is the one shown.
 function firebasePlugins(): NonNullable<ExpoConfig['plugins']> {
-  const files: [string, string, string | undefined][] = [
-    ['android', 'GOOGLE_SERVICES_JSON', googleServicesJson],
-    ['ios', 'GOOGLE_SERVICE_INFO_PLIST', googleServiceInfoPlist],
-  ];
   return [
     '@react-native-firebase/app',
     // Firebase's default icon and colour for the notifications the system shows in the background.
     ['@react-native-firebase/messaging', { android: { notificationIcon: 'notification_icon', notificationColor: PAGE_RED } }],
-    ...files
-      .filter(([, , path]) => path === undefined)
-      .map(([platform, setting]): [string, object] => ['./plugins/withFirebaseFilesRequired', { platform, setting }]),
+    ['./plugins/withFirebaseFilesRequired', { platform: 'android', setting: 'GOOGLE_SERVICES_JSON' }],
+    ['./plugins/withFirebaseFilesRequired', { platform: 'ios', setting: 'GOOGLE_SERVICE_INFO_PLIST' }],
+    ['./plugins/withApsEnvironmentChecked', { setting: 'APS_ENVIRONMENT' }],
   ];
 }
 
