@@ -29,6 +29,21 @@ function originProblem(value: string | undefined): string | undefined {
   return `must use https ("${value}")`;
 }
 
+// App Store Connect refuses an upload whose code calls a required-reason API without
+// a declared reason, and not every library's own manifest is read (React Native
+// Firebase ships none): the reasons the app's libraries give, listed in docs/native.md.
+// The app collects nothing itself; Firebase's own manifests declare what it collects.
+const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']> = {
+  NSPrivacyTracking: false,
+  NSPrivacyCollectedDataTypes: [],
+  NSPrivacyAccessedAPITypes: [
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
+  ],
+};
+
 const env = process.env;
 const googleServicesJson = env.GOOGLE_SERVICES_JSON || undefined;
 const googleServiceInfoPlist = env.GOOGLE_SERVICE_INFO_PLIST || undefined;
@@ -74,6 +89,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleLocalizations: ['en_US'],
       },
+      privacyManifests: PRIVACY_MANIFEST,
     },
     web: { name: '', shortName: 'Lantern Boulevards', lang: 'en-US', backgroundColor: PAGE_RED, output: 'single' },
     plugins: [
