@@ -99,6 +99,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // static libraries, where the web view's and Notifee's <React/…> imports are not found.
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic', usePrecompiledModules: false } }],
       './plugins/withNotifeeCoreRepository',
+      './plugins/withKotlinGradlePlugin',
       ['./plugins/withNotificationIcon', { images: './assets/notification-icon', color: PAGE_RED }],
       ['expo-splash-screen', { backgroundColor: PAGE_RED, image: './assets/play.png', imageWidth: 120 }],
     ],
