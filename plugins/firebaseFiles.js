@@ -5,8 +5,8 @@ const plist = require('@expo/plist').default;
 // What Firebase's Gradle plugin and FirebaseApp.configure() need from the owner's
 // files. Each check answers one sentence: the file, what is wrong, what to do.
 const SETTINGS = {
-  android: { file: 'GOOGLE_SERVICES_JSON', identifier: 'ANDROID_PACKAGE', name: 'google-services.json', app: 'Android app', kind: 'package' },
-  ios: { file: 'GOOGLE_SERVICE_INFO_PLIST', identifier: 'IOS_BUNDLE_IDENTIFIER', name: 'GoogleService-Info.plist', app: 'iOS app', kind: 'bundle identifier' },
+  android: { file: 'GOOGLE_SERVICES_JSON', identifier: 'ANDROID_PACKAGE', name: 'google-services.json', app: 'Android app' },
+  ios: { file: 'GOOGLE_SERVICE_INFO_PLIST', identifier: 'IOS_BUNDLE_IDENTIFIER', name: 'GoogleService-Info.plist', app: 'iOS app' },
 };
 
 const IOS_KEYS = ['GOOGLE_APP_ID', 'GCM_SENDER_ID', 'API_KEY', 'PROJECT_ID', 'BUNDLE_ID'];
@@ -19,20 +19,23 @@ function isFilled(value) {
   return typeof value === 'string' && value !== '';
 }
 
-function stop(platform, given, problem, identifier, remedy) {
-  const { file, name, app } = SETTINGS[platform];
-  const download = `download ${name} of the ${app} ${identifier} from your Firebase project's settings`;
-  return new Error(`${file} (${given}) ${problem}: ${remedy ?? download}.`);
+function download(platform, identifier) {
+  const { name, app } = SETTINGS[platform];
+  return `download ${name} of the ${app} ${identifier} from your Firebase project's settings`;
 }
 
-function identifierRemedy(platform, identifier, found) {
-  const { name, app, identifier: setting } = SETTINGS[platform];
-  return `download ${name} of the ${app} ${identifier} from your Firebase project's settings, or set ${setting}=${found} to build the app the file is for`;
+/** The stop for one file: `problem` says what is wrong, `remedy` what to do (by default, download it). */
+function stopper(platform, given, identifier) {
+  return (problem, remedy = download(platform, identifier)) => new Error(`${SETTINGS[platform].file} (${given}) ${problem}: ${remedy}.`);
+}
+
+function otherAppRemedy(platform, identifier, found) {
+  return `${download(platform, identifier)}, or set ${SETTINGS[platform].identifier}=${found} to build the app the file is for`;
 }
 
 /** Throws the sentence for what google-services.json lacks for `androidPackage`. */
 function checkGoogleServicesJson(text, given, androidPackage) {
-  const problem = (what, remedy) => stop('android', given, what, androidPackage, remedy);
+  const problem = stopper('android', given, androidPackage);
   let json;
   try {
     json = JSON.parse(text);
@@ -50,7 +53,7 @@ function checkGoogleServicesJson(text, given, androidPackage) {
   const client = clients.find((candidate) => packageOf(candidate) === androidPackage);
   if (client === undefined) {
     const found = clients.map(packageOf).filter(isFilled);
-    const remedy = found.length === 1 ? identifierRemedy('android', androidPackage, found[0]) : undefined;
+    const remedy = found.length === 1 ? otherAppRemedy('android', androidPackage, found[0]) : undefined;
     const holds = found.length === 0 ? 'no package' : found.join(', ');
     throw problem(`has no client for the package ${androidPackage} (it holds ${holds})`, remedy);
   }
@@ -65,7 +68,7 @@ function checkGoogleServicesJson(text, given, androidPackage) {
 
 /** Throws the sentence for what GoogleService-Info.plist lacks for `bundleIdentifier`. */
 function checkGoogleServiceInfoPlist(text, given, bundleIdentifier) {
-  const problem = (what, remedy) => stop('ios', given, what, bundleIdentifier, remedy);
+  const problem = stopper('ios', given, bundleIdentifier);
   let info;
   try {
     info = plist.parse(text);
@@ -79,7 +82,7 @@ function checkGoogleServiceInfoPlist(text, given, bundleIdentifier) {
   if (info.BUNDLE_ID !== bundleIdentifier) {
     throw problem(
       `is for the bundle identifier ${info.BUNDLE_ID}, not ${bundleIdentifier}`,
-      identifierRemedy('ios', bundleIdentifier, info.BUNDLE_ID),
+      otherAppRemedy('ios', bundleIdentifier, info.BUNDLE_ID),
     );
   }
   if (info.IS_GCM_ENABLED === false) {
@@ -99,7 +102,8 @@ function checkFirebaseFile(platform, projectRoot, given, identifier) {
   try {
     text = fs.readFileSync(path.resolve(projectRoot, given), 'utf8');
   } catch {
-    throw stop(platform, given, 'cannot be read', identifier, `point ${SETTINGS[platform].file} at ${SETTINGS[platform].name} of the ${SETTINGS[platform].app} ${identifier}`);
+    const { file, name, app } = SETTINGS[platform];
+    throw stopper(platform, given, identifier)('cannot be read', `point ${file} at ${name} of the ${app} ${identifier}`);
   }
   if (platform === 'android') checkGoogleServicesJson(text, given, identifier);
   else checkGoogleServiceInfoPlist(text, given, identifier);

@@ -2,8 +2,8 @@ import { readFileSync } from 'node:fs';
 
 import plist, { type PlistObject, type PlistValue } from '@expo/plist';
 
-import { checkGoogleServiceInfoPlist, checkGoogleServicesJson } from '../../plugins/firebaseFiles';
-import { FIXTURES } from './support';
+import { checkFirebaseFile, checkGoogleServiceInfoPlist, checkGoogleServicesJson } from '../../plugins/firebaseFiles';
+import { FIXTURES, PROJECT_ROOT } from './support';
 
 const APP = 'com.lanternboulevards.app';
 const JSON_GIVEN = './secrets/google-services.json';
@@ -116,5 +116,21 @@ describe('GoogleService-Info.plist', () => {
     ],
   ])('%s stops with one sentence', (_case, text, problem) => {
     expect(stopMessage(() => checkGoogleServiceInfoPlist(text, PLIST_GIVEN, APP))).toBe(`GOOGLE_SERVICE_INFO_PLIST (${PLIST_GIVEN}) ${problem}`);
+  });
+});
+
+describe('the file a setting names', () => {
+  test.each([
+    ['android', 'tests/build/fixtures/google-services.json'],
+    ['ios', 'tests/build/fixtures/GoogleService-Info.plist'],
+  ] as const)('%s: is read relative to the project', (platform, given) => {
+    expect(stopMessage(() => checkFirebaseFile(platform, PROJECT_ROOT, given, APP))).toBe('');
+  });
+
+  test.each([
+    ['android', `GOOGLE_SERVICES_JSON (${JSON_GIVEN}) cannot be read: point GOOGLE_SERVICES_JSON at google-services.json of the Android app ${APP}.`],
+    ['ios', `GOOGLE_SERVICE_INFO_PLIST (${JSON_GIVEN}) cannot be read: point GOOGLE_SERVICE_INFO_PLIST at GoogleService-Info.plist of the iOS app ${APP}.`],
+  ] as const)('%s: a path to no file stops with one sentence', (platform, sentence) => {
+    expect(stopMessage(() => checkFirebaseFile(platform, PROJECT_ROOT, JSON_GIVEN, APP))).toBe(sentence);
   });
 });
