@@ -30,7 +30,7 @@ function libraryManifests(dir: string, depth = 0): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
     if (entry.isFile()) return entry.name === 'PrivacyInfo.xcprivacy' ? [path] : [];
-    if (!entry.isDirectory() || entry.name === 'android' || (depth > 1 && entry.name === 'node_modules')) return [];
+    if (!entry.isDirectory() || entry.name === 'android' || (depth > 0 && entry.name === 'node_modules')) return [];
     return libraryManifests(path, depth + 1);
   });
 }
