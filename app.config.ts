@@ -29,25 +29,36 @@ function originProblem(value: string | undefined): string | undefined {
   return `must use https ("${value}")`;
 }
 
+// App Store Connect refuses an upload whose code calls a required-reason API without
+// a declared reason, and not every library's own manifest is read (React Native
+// Firebase ships none): the reasons the app's libraries give, listed in docs/native.md.
+// The app collects nothing itself; Firebase's own manifests declare what it collects.
+const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']> = {
+  NSPrivacyTracking: false,
+  NSPrivacyCollectedDataTypes: [],
+  NSPrivacyAccessedAPITypes: [
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1', '0A2A.1', '3B52.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+    { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
+  ],
+};
+
 const env = process.env;
 const googleServicesJson = env.GOOGLE_SERVICES_JSON || undefined;
 const googleServiceInfoPlist = env.GOOGLE_SERVICE_INFO_PLIST || undefined;
 
 // React Native Firebase's plugins always apply, so a platform whose file is set is
-// fully configured whatever the other's setting. A missing file adds our stop for
-// that platform, listed after theirs so it runs first and its message is the one shown.
+// fully configured whatever the other's setting. Our check of each platform's file
+// is listed after theirs so it runs first and its message is the one shown.
 function firebasePlugins(): NonNullable<ExpoConfig['plugins']> {
-  const files: [string, string, string | undefined][] = [
-    ['android', 'GOOGLE_SERVICES_JSON', googleServicesJson],
-    ['ios', 'GOOGLE_SERVICE_INFO_PLIST', googleServiceInfoPlist],
-  ];
   return [
     '@react-native-firebase/app',
     // Firebase's default icon and colour for the notifications the system shows in the background.
     ['@react-native-firebase/messaging', { android: { notificationIcon: 'notification_icon', notificationColor: PAGE_RED } }],
-    ...files
-      .filter(([, , path]) => path === undefined)
-      .map(([platform, setting]): [string, object] => ['./plugins/withFirebaseFilesRequired', { platform, setting }]),
+    ['./plugins/withFirebaseFilesRequired', { platform: 'android', setting: 'GOOGLE_SERVICES_JSON' }],
+    ['./plugins/withFirebaseFilesRequired', { platform: 'ios', setting: 'GOOGLE_SERVICE_INFO_PLIST' }],
+    ['./plugins/withApsEnvironmentChecked', { setting: 'APS_ENVIRONMENT' }],
   ];
 }
 
@@ -78,6 +89,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleLocalizations: ['en_US'],
       },
+      privacyManifests: PRIVACY_MANIFEST,
     },
     web: { name: '', shortName: 'Lantern Boulevards', lang: 'en-US', backgroundColor: PAGE_RED, output: 'single' },
     plugins: [
@@ -87,6 +99,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // static libraries, where the web view's and Notifee's <React/…> imports are not found.
       ['expo-build-properties', { ios: { useFrameworks: 'dynamic', usePrecompiledModules: false } }],
       './plugins/withNotifeeCoreRepository',
+      './plugins/withKotlinGradlePlugin',
       ['./plugins/withNotificationIcon', { images: './assets/notification-icon', color: PAGE_RED }],
       ['expo-splash-screen', { backgroundColor: PAGE_RED, image: './assets/play.png', imageWidth: 120 }],
     ],

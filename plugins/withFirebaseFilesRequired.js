@@ -1,14 +1,24 @@
 const { withDangerousMod } = require('expo/config-plugins');
 
-// Stands in for the React Native Firebase plugins when a Firebase file is not
-// configured: a native project without it would build but never get a message.
+const { checkFirebaseFile } = require('./firebaseFiles');
+
+// Runs before React Native Firebase's plugins use the file: a native project
+// without a usable file would build, then fail in Gradle, crash at launch in
+// FirebaseApp.configure() or never get a message. Prebuild only, never while the
+// config is merely evaluated (EAS CLI evaluates it where file settings are absent).
 module.exports = function withFirebaseFilesRequired(config, { platform, setting }) {
   return withDangerousMod(config, [
     platform,
-    () => {
-      throw new Error(
-        `${setting} is not set: point it at your Firebase project's file before building for ${platform}, for example ${setting}=./secrets/${platform === 'android' ? 'google-services.json' : 'GoogleService-Info.plist'}.`,
-      );
+    (modConfig) => {
+      const given = modConfig[platform]?.googleServicesFile;
+      if (given === undefined) {
+        throw new Error(
+          `${setting} is not set: point it at your Firebase project's file before building for ${platform}, for example ${setting}=./secrets/${platform === 'android' ? 'google-services.json' : 'GoogleService-Info.plist'}.`,
+        );
+      }
+      const identifier = platform === 'android' ? modConfig.android?.package : modConfig.ios?.bundleIdentifier;
+      checkFirebaseFile(platform, modConfig.modRequest.projectRoot, given, identifier);
+      return modConfig;
     },
   ]);
 };

@@ -167,6 +167,27 @@ describe('the generated Android project', () => {
     expect(readdirSync(join(repository, 'app/notifee/core')).some((entry) => /^\d+$/.test(entry))).toBe(true);
   });
 
+  // React Native's Gradle plugin brings the Kotlin Gradle plugin that the unversioned
+  // classpath resolves to; React Native's catalog gives Expo's modules their Kotlin
+  // libraries. docs/native.md says why 2.1.20 stands for Firebase's Android BoM 35.0.2.
+  test('compiles Kotlin with React Native\'s 2.1.20 unless android.kotlinVersion is set', () => {
+    const kotlinIn = (catalog: string) => /^kotlin = "([^"]+)"$/m.exec(readFileSync(catalog, 'utf8'))?.[1];
+    const reactNative = dirname(require.resolve('react-native/package.json', { paths: [project] }));
+    const gradlePlugin = dirname(require.resolve('@react-native/gradle-plugin/package.json', { paths: [reactNative] }));
+    expect(kotlinIn(join(gradlePlugin, 'gradle/libs.versions.toml'))).toBe('2.1.20');
+    expect(kotlinIn(join(reactNative, 'gradle/libs.versions.toml'))).toBe('2.1.20');
+    const firebase = JSON.parse(readFileSync(require.resolve('@react-native-firebase/app/package.json', { paths: [project] }), 'utf8')) as {
+      sdkVersions: { android: { firebase: string } };
+    };
+    expect(firebase.sdkVersions.android.firebase).toBe('35.0.2');
+
+    expect(readFileSync(join(project, 'android/gradle.properties'), 'utf8')).not.toMatch(/^android\.kotlinVersion=/m);
+    // Set, the property versions the compiler too, not only Expo's Kotlin libraries.
+    expect(readFileSync(join(project, 'android/build.gradle'), 'utf8')).toContain(
+      "classpath(findProperty('android.kotlinVersion') ? \"org.jetbrains.kotlin:kotlin-gradle-plugin:${findProperty('android.kotlinVersion')}\" : 'org.jetbrains.kotlin:kotlin-gradle-plugin')",
+    );
+  });
+
   test.each(Object.entries(ICON_SIZES))('ships a white-on-transparent notification icon at %s (%i px)', (density, size) => {
     const icon = PNG.sync.read(readFileSync(join(project, `android/app/src/main/res/drawable-${density}/notification_icon.png`)));
     expect([icon.width, icon.height]).toEqual([size, size]);

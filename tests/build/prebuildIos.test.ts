@@ -1,15 +1,59 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import plist, { type PlistObject } from '@expo/plist';
 
-import { assertSucceeded, copyProject, FIXTURES, LOOKUP_ORIGIN, prebuild, removeProject } from './support';
+import { assertSucceeded, copyProject, FIXTURES, LOOKUP_ORIGIN, prebuild, PROJECT_ROOT, removeProject } from './support';
 
 let project: string;
 let appDir: string;
 
 function readPlist(path: string): PlistObject {
   return plist.parse(readFileSync(path, 'utf8')) as PlistObject;
+}
+
+type Reasons = Map<string, Set<string>>;
+
+function accessedApis(manifest: PlistObject): Reasons {
+  const apis: Reasons = new Map();
+  for (const entry of (manifest.NSPrivacyAccessedAPITypes ?? []) as PlistObject[]) {
+    const reasons = apis.get(entry.NSPrivacyAccessedAPIType as string) ?? new Set<string>();
+    for (const reason of entry.NSPrivacyAccessedAPITypeReasons as string[]) reasons.add(reason);
+    apis.set(entry.NSPrivacyAccessedAPIType as string, reasons);
+  }
+  return apis;
+}
+
+/** Every PrivacyInfo.xcprivacy the installed packages ship, outside their own node_modules and Android code. */
+function libraryManifests(dir: string, depth = 0): string[] {
+  if (depth > 5) return [];
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isFile()) return entry.name === 'PrivacyInfo.xcprivacy' ? [path] : [];
+    if (!entry.isDirectory() || entry.name === 'android' || (depth > 0 && entry.name === 'node_modules')) return [];
+    return libraryManifests(path, depth + 1);
+  });
+}
+
+// Libraries whose iOS code calls a required-reason API without a manifest of their own.
+const WITHOUT_MANIFEST = [
+  {
+    file: '@react-native-firebase/app/ios/RNFBApp/RNFBPreferencesStorage.swift',
+    call: 'UserDefaults(suiteName:',
+    api: 'NSPrivacyAccessedAPICategoryUserDefaults',
+    // Its own preferences, read and written by the app alone.
+    reason: 'CA92.1',
+  },
+];
+
+function librariesReasons(): Reasons {
+  const apis: Reasons = new Map();
+  const add = (api: string, reasons: Iterable<string>) => apis.set(api, new Set([...(apis.get(api) ?? []), ...reasons]));
+  for (const manifest of libraryManifests(join(PROJECT_ROOT, 'node_modules'))) {
+    for (const [api, reasons] of accessedApis(readPlist(manifest))) add(api, reasons);
+  }
+  for (const library of WITHOUT_MANIFEST) add(library.api, [library.reason]);
+  return apis;
 }
 
 beforeAll(async () => {
@@ -69,5 +113,24 @@ describe('the generated iOS project', () => {
     const configure = appDelegate.indexOf('FirebaseApp.configure()');
     expect(configure).toBeGreaterThan(-1);
     expect(configure).toBeLessThan(appDelegate.indexOf('startReactNative('));
+  });
+
+  describe('privacy manifest', () => {
+    const manifest = () => readPlist(join(appDir, 'PrivacyInfo.xcprivacy'));
+    const libraries = librariesReasons();
+
+    test('is the app\'s own resource, declares no tracking and collects nothing itself', () => {
+      expect(readFileSync(join(project, 'ios/LanternBoulevards.xcodeproj/project.pbxproj'), 'utf8')).toMatch(/PrivacyInfo\.xcprivacy in Resources/);
+      expect(manifest()).toMatchObject({ NSPrivacyTracking: false, NSPrivacyCollectedDataTypes: [] });
+      expect([...accessedApis(manifest()).keys()].sort()).toEqual([...libraries.keys()].sort());
+    });
+
+    test.each(WITHOUT_MANIFEST)('covers $file, which ships no manifest of its own', ({ file, call }) => {
+      expect(readFileSync(join(PROJECT_ROOT, 'node_modules', file), 'utf8')).toContain(call);
+    });
+
+    test.each([...libraries.keys()])('declares every reason the libraries give for %s', (api) => {
+      expect([...(accessedApis(manifest()).get(api) ?? [])].sort()).toEqual([...(libraries.get(api) ?? [])].sort());
+    });
   });
 });

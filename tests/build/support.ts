@@ -14,7 +14,7 @@ export const FIXTURES = {
 export const LOOKUP_ORIGIN = 'https://lookup.example.com';
 
 // The app's own settings: a test names the ones it wants, so none leaks in from the shell.
-const APP_SETTINGS = [
+export const APP_SETTINGS = [
   'EXPO_PUBLIC_LOOKUP_ORIGIN',
   'GOOGLE_SERVICES_JSON',
   'GOOGLE_SERVICE_INFO_PLIST',

@@ -40,4 +40,20 @@ describe('what git tracks', () => {
     });
     expect(holding).toEqual([]);
   });
+
+  test('holds no .env file but the example', () => {
+    expect(trackedFiles().filter((file) => basename(file).startsWith('.env'))).toEqual(['.env.example']);
+  });
+
+  // Where owners keep settings and Firebase files; Expo CLI reads the .env names.
+  test.each([
+    ...['.env', '.env.local', '.env.development.local', '.env.production.local', 'secrets/google-services.json', 'secrets/GoogleService-Info.plist'].map(
+      (file): [string, boolean] => [file, true],
+    ),
+    ['.env.example', false],
+  ])('%s is ignored: %s', (file, ignored) => {
+    // Exit status 0: ignored; 1: not ignored. --no-index asks the rules, not the index.
+    const check = spawnSync('git', ['check-ignore', '--quiet', '--no-index', file], { cwd: PROJECT_ROOT });
+    expect(check.status).toBe(ignored ? 0 : 1);
+  });
 });
