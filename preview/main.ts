@@ -73,7 +73,7 @@ const answerLine = (name: string, answer: Answer) => `  ${name}: ${answer.status
 function settingsLines(state: PreviewState): string[] {
   const initial = state.initialMessage;
   return [
-    'Lookup answers (flags: --help):',
+    'Answers in force (the flags in --help change them):',
     answerLine('/app_domain.php', state.address),
     answerLine('/app_version.php', state.version),
     `  delay before each: ${state.delayMs} ms`,

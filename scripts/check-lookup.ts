@@ -11,7 +11,7 @@ const USAGE = `npm run check-lookup -- <origin> [--timeout SECONDS]   for exampl
   --timeout SECONDS   how long to wait for each lookup's whole answer (default 30); the app itself waits for ever`;
 
 const DEFAULT_TIMEOUT_S = 30;
-// OkHttp and NSURLSession both give up after about 20 redirects, as Node's fetch does.
+// OkHttp gives up after 20 redirects, as Node's fetch does.
 const MAX_REDIRECTS = 20;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const SHOWN_CHARACTERS = 200;
@@ -33,15 +33,15 @@ interface Lookup {
 
 /**
  * Why the app's builds would refuse to fetch or show a plain-http address. A plain-http
- * lookup origin is for a debug build against this machine, which may use plain http
- * on that origin and for local hosts only (iOS allows no more in a debug build).
+ * lookup origin is for a debug build against this machine, where plain http to this
+ * machine goes through; to other hosts iOS refuses it even there.
  */
-function cleartextRefusal(address: string, origin: URL, sameOriginOnly: boolean): string | undefined {
+function cleartextRefusal(address: string, origin: URL): string | undefined {
   const url = URL.parse(address);
   if (url === null || url.protocol !== 'http:') return undefined;
   if (origin.protocol === 'https:') return RELEASE_REFUSES_HTTP;
-  const allowed = sameOriginOnly ? url.origin === origin.origin : LOCAL_HOSTS.has(url.hostname);
-  return allowed ? undefined : `${RELEASE_REFUSES_HTTP}, and an iOS debug build allows it only for this machine`;
+  if (LOCAL_HOSTS.has(url.hostname)) return undefined;
+  return `${RELEASE_REFUSES_HTTP}, and a debug build on iOS refuses it too for a host other than this machine (App Transport Security allows local networking only)`;
 }
 
 /** Node's fetch says little beyond "fetch failed", so its cause is added. */
@@ -76,8 +76,8 @@ async function lookup(url: string, origin: URL, timeoutMs: number): Promise<Look
       if (redirects.length === MAX_REDIRECTS) return ended({ kind: 'failed', failure: `more than ${MAX_REDIRECTS} redirects` });
       current = new URL(location, current).href;
       redirects.push({ status: response.status, to: current });
-      const refused = cleartextRefusal(current, origin, true);
-      if (refused !== undefined) refusal ??= `the redirect to ${current} leaves ${origin.protocol === 'https:' ? 'https' : 'the lookup origin'}: ${refused}`;
+      const refused = cleartextRefusal(current, origin);
+      if (refused !== undefined) refusal ??= `the redirect to ${current} leaves ${origin.protocol === 'https:' ? 'https' : 'this machine'}: ${refused}`;
     }
   } catch (error) {
     return ended(timedOut ? { kind: 'timed out' } : { kind: 'failed', failure: failureText(error) });
@@ -221,7 +221,7 @@ function addressReport(result: Lookup, origin: URL, timeoutS: number): { lines: 
     return { lines, loads: false };
   }
   const load = webViewLoad(result.outcome.text);
-  const siteRefusal = load.loads ? cleartextRefusal(load.address, origin, false) : undefined;
+  const siteRefusal = load.loads ? cleartextRefusal(load.address, origin) : undefined;
   if (!load.loads) lines.push(`  web view: loads nothing (${load.reason})`);
   else if (result.refusal !== undefined) lines.push('  web view: loads nothing on a phone (the lookup fails there)');
   else if (siteRefusal !== undefined) lines.push(`  web view: asks for ${shown(load.address)}, but ${siteRefusal}: it shows an error page`);

@@ -33,7 +33,7 @@ function textForm(value: unknown): string {
 /**
  * The body's bytes, read chunk by chunk so a huge answer (a misrouted download) stops
  * at the limit instead of filling memory. Node, browsers and `expo/fetch` all give the
- * body as a stream; cancelling it ends the transfer (`expo/fetch` stops its native read).
+ * body as a stream; cancelling it stops the delivery.
  */
 async function limitedBody(response: Response, url: string): Promise<Uint8Array> {
   if (response.body === null) return new Uint8Array(0);
