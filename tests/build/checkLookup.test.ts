@@ -159,6 +159,13 @@ describe('npm run check-lookup', () => {
       ],
     ],
     [
+      'a redirect loop, and a version with a tag character',
+      redirect((origin) => `${origin}/loop`),
+      answer(200, `${INSTALLED}\u{e0001}`),
+      1,
+      () => ['failed:   more than 20 redirects', 'web view: loads nothing (the lookup failed)', `answer:    "${INSTALLED}\\u{e0001}"`, 'an invisible format character (U+E0001) at character 6'],
+    ],
+    [
       'a plain-http site address elsewhere, from the plain-http lookup origin',
       answer(200, 'http://site.example/'),
       answer(200, INSTALLED),
@@ -183,6 +190,7 @@ describe('npm run check-lookup', () => {
     server.routes.set('/app_domain.php', address);
     server.routes.set('/app_version.php', version);
     server.routes.set('/site-address', answer(200, 'https://site.example/'));
+    server.routes.set('/loop', (request, response) => void response.writeHead(307, { location: request.url }).end());
     const result = await checkLookup(server.origin);
     for (const line of lines(server.origin)) expect(result.stdout).toContain(line);
     expect(result.code).toBe(code);
