@@ -29,8 +29,8 @@ export interface PreviewServer {
   readonly state: PreviewState;
   /** How many requests each path has had. */
   readonly hits: Map<string, number>;
-  /** Delivers a simulated notification tap to every open page. */
-  openMessage(message: OpenedMessage): void;
+  /** Delivers a simulated notification tap to every open page; gives how many it reached. */
+  openMessage(message: OpenedMessage): number;
   close(): Promise<void>;
 }
 
@@ -60,6 +60,8 @@ export function defaultState(origin: string): PreviewState {
     initialMessage: null,
   };
 }
+
+const reachedText = (pages: number) => (pages === 0 ? 'no page is open' : `delivered to ${pages} ${pages === 1 ? 'page' : 'pages'}`);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -117,7 +119,14 @@ async function staticFile(
 }
 
 /** Serves the web export, the two lookup paths, the demo site and the simulated push taps. */
-export function startPreviewServer(options: { port: number; webRoot: string; state?: Partial<PreviewState> }): Promise<PreviewServer> {
+export function startPreviewServer(options: {
+  port: number;
+  webRoot: string;
+  state?: Partial<PreviewState>;
+  /** Told one line per lookup answered and per simulated tap. */
+  log?: (line: string) => void;
+}): Promise<PreviewServer> {
+  const log = options.log ?? (() => {});
   const origin = `http://127.0.0.1:${options.port}`;
   const state: PreviewState = { ...defaultState(origin), ...options.state };
   const hits = new Map<string, number>();
@@ -135,10 +144,12 @@ export function startPreviewServer(options: { port: number; webRoot: string; sta
     return from === undefined || ownOrigins.has(from);
   }
 
-  async function answer(which: Answer, response: ServerResponse): Promise<void> {
-    await sleep(state.delayMs);
+  async function answer(path: string, which: Answer, response: ServerResponse): Promise<void> {
+    const delayMs = state.delayMs;
+    await sleep(delayMs);
     response.writeHead(which.status, { 'content-type': which.contentType, 'cache-control': 'no-store' });
     response.end(which.body);
+    log(`GET ${path}: ${which.status} after ${delayMs} ms`);
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse): Promise<void> {
@@ -150,8 +161,8 @@ export function startPreviewServer(options: { port: number; webRoot: string; sta
     if (url === null) throw new BadRequest(`malformed address ${request.url}`);
     const path = url.pathname;
     hits.set(path, (hits.get(path) ?? 0) + 1);
-    if (path === '/app_domain.php') return answer(state.address, response);
-    if (path === '/app_version.php') return answer(state.version, response);
+    if (path === '/app_domain.php') return answer(path, state.address, response);
+    if (path === '/app_version.php') return answer(path, state.version, response);
     if (path === '/__preview/push/initial') {
       if (state.initialMessage === null) {
         response.writeHead(204).end();
@@ -168,14 +179,19 @@ export function startPreviewServer(options: { port: number; webRoot: string; sta
       request.on('close', () => openings.delete(response));
       return;
     }
-    if (path === '/__preview/push/open' && request.method === 'POST') {
+    if (path === '/__preview/push/open') {
+      if (request.method !== 'POST') {
+        response.writeHead(405, { 'content-type': 'text/plain', allow: 'POST' });
+        response.end(`use POST to simulate a notification tap: curl -X POST '${origin}/__preview/push/open?title=Hello&body=World'\n`);
+        return;
+      }
       if (!fromOwnPage(request)) {
         response.writeHead(403, { 'content-type': 'text/plain' }).end('only this preview or a local tool may simulate a notification tap');
         return;
       }
       const query = url.searchParams;
-      openMessage({ title: query.get('title') ?? undefined, body: query.get('body') ?? undefined });
-      response.writeHead(204).end();
+      const reached = openMessage({ title: query.get('title') ?? undefined, body: query.get('body') ?? undefined });
+      response.writeHead(200, { 'content-type': 'text/plain' }).end(`${reachedText(reached)}\n`);
       return;
     }
     if (path === '/favicon.ico') {
@@ -195,9 +211,11 @@ export function startPreviewServer(options: { port: number; webRoot: string; sta
     response.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
   }
 
-  function openMessage(message: OpenedMessage): void {
+  function openMessage(message: OpenedMessage): number {
     const event = `data: ${JSON.stringify({ notification: message })}\n\n`;
     for (const client of openings) client.write(event);
+    log(`notification tap (title ${JSON.stringify(message.title ?? null)}, body ${JSON.stringify(message.body ?? null)}): ${reachedText(openings.size)}`);
+    return openings.size;
   }
 
   const server: Server = createServer((request, response) => {

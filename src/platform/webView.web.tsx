@@ -5,7 +5,8 @@ import type { PlatformWebViewProps } from './webViewAddress';
 
 export type { WebViewController } from './webViewAddress';
 
-const FRAME_STYLE = 'flex: 1; width: 100%; height: 100%; border: 0; background: transparent';
+// A native web view paints a page with no background of its own white.
+const FRAME_STYLE = 'flex: 1; width: 100%; height: 100%; border: 0; background: #fff';
 
 /**
  * Points the holder's frame at an address. Only http(s) addresses are loaded: a

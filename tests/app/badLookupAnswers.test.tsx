@@ -26,6 +26,7 @@ const resetMidBody: Route = (_request, response) => {
 };
 
 const FIVE_MB = 'x'.repeat(5 * 1024 * 1024);
+const ONE_MIB = 'x'.repeat(1024 * 1024);
 
 type Expectation = { log: RegExp | null; url: string; loaded: boolean };
 const FAILED = (error: RegExp): Expectation => ({ log: error, url: '', loaded: false });
@@ -46,7 +47,8 @@ const CASES: [string, Route, Expectation][] = [
   ['a redirect loop', loop, FAILED(/^TypeError: fetch failed/)],
   ['a reset mid-body', resetMidBody, FAILED(/./)],
   ['an empty body', answer(200, ''), STORED('', false)],
-  ['a 5 MB body', answer(200, FIVE_MB), STORED(FIVE_MB, false)],
+  ['a 5 MB body', answer(200, FIVE_MB), FAILED(/^AnswerTooLargeError: the answer from \S+ is too large: more than 1048576 bytes/)],
+  ['a body of exactly 1 MiB', answer(200, ONE_MIB), STORED(ONE_MIB, false)],
   ['invalid UTF-8', answer(200, Buffer.from('https://site.example/\xff', 'latin1')), STORED('https://site.example/\uFFFD', true)],
   ['a byte order mark', answer(200, Buffer.from('\uFEFFhttps://site.example/')), STORED('\uFEFFhttps://site.example/', false)],
   ['HTML labelled 200', answer(200, '<html><body>oops</body></html>', 'text/html'), STORED('<html><body>oops</body></html>', false)],

@@ -1,4 +1,5 @@
-import { httpGetText } from '../../src/platform/http';
+import { httpGetText, MAX_ANSWER_BYTES } from '../../src/platform/http';
+import { deferred } from '../../tools/deferred';
 import { answer, withLookupServer, type Route } from '../support/lookupServer';
 
 const server = withLookupServer();
@@ -25,6 +26,8 @@ describe('lookup GET', () => {
     ['a byte order mark is kept', answer(200, Buffer.from([0xef, 0xbb, 0xbf, 0x31])), '\uFEFF1'],
     ['204 is a success with an empty body', answer(204, ''), ''],
     ['a redirect is followed', redirect('/final'), 'followed'],
+    ['a body of exactly 1 MiB', answer(200, 'x'.repeat(MAX_ANSWER_BYTES)), 'x'.repeat(MAX_ANSWER_BYTES)],
+    ['1 MiB of UTF-8 bytes, not characters', answer(200, 'é'.repeat(MAX_ANSWER_BYTES / 2)), 'é'.repeat(MAX_ANSWER_BYTES / 2)],
   ];
 
   test.each(succeeding)('%s', async (_name, route, expected) => {
@@ -38,6 +41,8 @@ describe('lookup GET', () => {
     ['500', answer(500, 'broken'), /HTTP status 500/],
     ['a 3xx without a location', answer(304, ''), /HTTP status 304/],
     ['malformed JSON labelled JSON', answer(200, '{"a":', 'application/json'), /SyntaxError/],
+    ['one byte past 1 MiB', answer(200, 'x'.repeat(MAX_ANSWER_BYTES + 1)), /^AnswerTooLargeError: the answer from \S+\/lookup is too large/],
+    ['1 MiB of JSON plus its quotes', answer(200, `"${'x'.repeat(MAX_ANSWER_BYTES)}"`, 'application/json'), /too large/],
   ];
 
   test.each(failing)('%s fails', async (_name, route, error) => {
@@ -51,5 +56,23 @@ describe('lookup GET', () => {
     expect(server.requests).toEqual([expect.objectContaining({ method: 'GET', path: '/lookup' })]);
     expect(server.requests[0].headers['content-type']).toBeUndefined();
     expect(server.requests[0].headers['content-length']).toBeUndefined();
+  });
+
+  test('an endless body is read no further than the limit, and the connection is closed', async () => {
+    const chunk = Buffer.alloc(64 * 1024, 'x');
+    const closed = deferred<number>();
+    server.routes.set('/lookup', (_request, response) => {
+      let sent = 0;
+      response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(2 * 1024 ** 3) });
+      const pump = () => {
+        while (!response.destroyed && response.write(chunk)) sent += chunk.length;
+      };
+      response.on('drain', pump);
+      response.on('close', () => closed.resolve(sent));
+      pump();
+    });
+    await expect(httpGetText(`${server.origin}/lookup`).catch(String)).resolves.toMatch(/^AnswerTooLargeError: .* too large/);
+    // What was sent is what the limit let through plus what the sockets' buffers held.
+    expect(await closed.promise).toBeLessThan(64 * MAX_ANSWER_BYTES);
   });
 });

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
@@ -11,10 +12,19 @@ interface Started {
   child: ChildProcess;
   address: string;
   tapCommand: string;
+  /** Everything printed so far, and later. */
+  output: () => string;
 }
+
+// Each port's build folder, removed after the tests: their ports are not used again.
+const builtPorts = new Set<string>();
+afterAll(() => {
+  for (const port of builtPorts) rmSync(join(PROJECT_ROOT, 'dist/preview-web', `127.0.0.1-${port}`), { recursive: true, force: true });
+});
 
 /** Starts the README's run command and resolves once it prints the address to open. */
 function startPreview(args: string[]): Promise<Started> {
+  builtPorts.add(args[args.indexOf('--port') + 1]);
   const child = spawn(TSX, ['preview/main.ts', ...args], {
     cwd: PROJECT_ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -24,11 +34,22 @@ function startPreview(args: string[]): Promise<Started> {
     const collect = (chunk: Buffer) => {
       output += chunk.toString();
       const opened = /open (http:\/\/127\.0\.0\.1:\d+\/).*\n.*(curl .*)\n/.exec(output);
-      if (opened) resolve({ child, address: opened[1], tapCommand: opened[2] });
+      if (opened) resolve({ child, address: opened[1], tapCommand: opened[2], output: () => output });
     };
     child.stdout?.on('data', collect);
     child.stderr?.on('data', collect);
     child.on('exit', (code) => reject(new Error(`the preview exited with ${code}:\n${output}`)));
+  });
+}
+
+/** Resolves once the preview has printed `text`, which may reach its output after the answer that caused it. */
+function printedLater(preview: Started, text: string): Promise<void> {
+  return new Promise((resolve) => {
+    const seen = () => {
+      if (preview.output().includes(text)) resolve();
+    };
+    preview.child.stdout?.on('data', seen);
+    seen();
   });
 }
 
@@ -48,6 +69,16 @@ describe('npm run preview', () => {
     expect([version.status, await version.text()]).toEqual([200, '2.0.0\n']);
     expect((await fetch(`${preview.address}app_domain.php`)).status).toBe(503);
     expect((await fetch(`${preview.address}demo/`)).status).toBe(200);
+    const printed = preview.output();
+    expect(printed).toContain(`  /app_domain.php: 503 "http://127.0.0.1:${port}/demo/" (text/plain; charset=utf-8)`);
+    expect(printed).toContain('  /app_version.php: 200 "2.0.0\\n" (text/plain; charset=utf-8)');
+    expect(printed).toContain('  delay before each: 0 ms');
+    expect(printed).toContain('  started from a notification: no');
+    await printedLater(preview, 'GET /app_version.php: 200 after 0 ms');
+    await printedLater(preview, 'GET /app_domain.php: 503 after 0 ms');
+    const tap = await fetch(`${preview.address}__preview/push/open?title=Hello&body=World`, { method: 'POST' });
+    expect(await tap.text()).toBe('no page is open\n');
+    await printedLater(preview, 'notification tap (title "Hello", body "World"): no page is open');
   }, 120_000);
 
   const badFlags: [string[], string][] = [
@@ -55,12 +86,16 @@ describe('npm run preview', () => {
     [['--port', '0'], '--port takes a port number from 1 to 65535, not "0"'],
     [['--port', '65536'], '--port takes a port number from 1 to 65535, not "65536"'],
     [['--port='], '--port takes a port number from 1 to 65535, not ""'],
-    [['--status', '99'], '--status takes an HTTP status from 100 to 599, not "99"'],
-    [['--address-status', '600'], '--address-status takes an HTTP status from 100 to 599, not "600"'],
-    [['--version-status', '2e2'], '--version-status takes an HTTP status from 100 to 599, not "2e2"'],
-    [['--delay=-5'], '--delay takes a whole number of milliseconds, 0 or more, not "-5"'],
-    [['--delay', '-5'], '--delay takes a whole number of milliseconds, 0 or more, not "-5"'],
-    [['--delay', '1.5'], '--delay takes a whole number of milliseconds, 0 or more, not "1.5"'],
+    [['--status', '99'], '--status takes a final HTTP status from 200 to 599, not "99"'],
+    [['--status', '100'], '--status takes a final HTTP status from 200 to 599, not "100"'],
+    [['--version-status', '199'], '--version-status takes a final HTTP status from 200 to 599, not "199"'],
+    [['--address-status', '600'], '--address-status takes a final HTTP status from 200 to 599, not "600"'],
+    [['--version-status', '2e2'], '--version-status takes a final HTTP status from 200 to 599, not "2e2"'],
+    [['--delay=-5'], '--delay takes a whole number of milliseconds from 0 to 2147483647, not "-5"'],
+    [['--delay', '-5'], '--delay takes a whole number of milliseconds from 0 to 2147483647, not "-5"'],
+    [['--delay', '1.5'], '--delay takes a whole number of milliseconds from 0 to 2147483647, not "1.5"'],
+    [['--delay', '3000000000'], '--delay takes a whole number of milliseconds from 0 to 2147483647, not "3000000000"'],
+    [['--content-type', 'text/plain\nX-Other: 1'], '--content-type takes a value a header can carry (no line breaks or control characters), not "text/plain\\nX-Other: 1"'],
     [['--colour', 'red'], "Unknown option '--colour'"],
   ];
 
@@ -81,9 +116,38 @@ describe('npm run preview', () => {
     }
   });
 
-  test('--help shows the tap command with the port given', async () => {
-    const result = await run(TSX, ['preview/main.ts', '--help', '--port', '9123'], PROJECT_ROOT);
+  test.each(['--help', '-h'])('%s shows the tap command with the port given', async (flag) => {
+    const result = await run(TSX, ['preview/main.ts', flag, '--port', '9123'], PROJECT_ROOT);
     expect(result.code).toBe(0);
+    expect(result.stdout).toMatch(/^npm run preview -- \[flags\]/);
     expect(result.stdout).toContain("curl -X POST 'http://127.0.0.1:9123/__preview/push/open?title=Hello&body=World'");
   });
+
+  test('two previews side by side each keep their own build, and a restart with other answers reuses it', async () => {
+    const [first, second] = await Promise.all([freePort(), freePort()]);
+    const started = await Promise.all([startPreview(['--port', String(first)]), startPreview(['--port', String(second)])]);
+    /** The origin the page's bundle asks, read from the bundle the page names. */
+    const builtOrigin = async (address: string) => {
+      const page = await (await fetch(address)).text();
+      const bundle = /src="(\/_expo\/static\/js\/web\/[^"]+\.js)"/.exec(page)?.[1];
+      const code = await (await fetch(new URL(bundle ?? '', address))).text();
+      return [...new Set(code.match(/http:\/\/127\.0\.0\.1:\d+/g))];
+    };
+    try {
+      for (const preview of started) expect(preview.output()).toMatch(/^Building the web preview for http:\/\/127\.0\.0\.1:\d+ into dist\/preview-web\/127\.0\.0\.1-\d+ /m);
+      expect(await builtOrigin(started[0].address)).toEqual([`http://127.0.0.1:${first}`]);
+      expect(await builtOrigin(started[1].address)).toEqual([`http://127.0.0.1:${second}`]);
+      const exited = new Promise((resolve) => started[0].child.once('exit', resolve));
+      started[0].child.kill();
+      await exited;
+      preview = await startPreview(['--port', String(first), '--version', '9.9.9', '--status', '404']);
+      expect(preview.output()).toContain(`Reusing the web preview built for http://127.0.0.1:${first} from these same sources (dist/preview-web/127.0.0.1-${first})`);
+      expect(preview.output()).not.toContain('Building');
+      expect(preview.output()).toContain('  /app_version.php: 404 "9.9.9" (text/plain; charset=utf-8)');
+      expect(await builtOrigin(preview.address)).toEqual([`http://127.0.0.1:${first}`]);
+      expect(await builtOrigin(started[1].address)).toEqual([`http://127.0.0.1:${second}`]);
+    } finally {
+      for (const { child } of started) child.kill();
+    }
+  }, 240_000);
 });

@@ -20,6 +20,7 @@ interface Answer {
 let webRoot = '';
 let server: PreviewServer;
 let localhost = '';
+const logged: string[] = [];
 
 beforeAll(async () => {
   webRoot = mkdtempSync(join(tmpdir(), 'lantern-preview-root-'));
@@ -29,7 +30,7 @@ beforeAll(async () => {
   // A file that stats as a regular file and fails when read.
   symlinkSync('/proc/self/mem', join(webRoot, 'unreadable.js'));
   const port = await freePort();
-  server = await startPreviewServer({ port, webRoot });
+  server = await startPreviewServer({ port, webRoot, log: (line) => logged.push(line) });
   localhost = `http://localhost:${port}`;
 });
 
@@ -78,9 +79,9 @@ function listenForTaps(): Promise<{ next: () => Promise<string>; close: () => vo
 
 describe('simulated notification taps', () => {
   const senders: [string, Record<string, string>, number][] = [
-    ['a local tool (no browser headers)', {}, 204],
-    ['the preview page itself', { 'sec-fetch-site': 'same-origin', origin: 'ORIGIN' }, 204],
-    ['the preview page opened at localhost', { 'sec-fetch-site': 'same-origin', origin: 'LOCALHOST' }, 204],
+    ['a local tool (no browser headers)', {}, 200],
+    ['the preview page itself', { 'sec-fetch-site': 'same-origin', origin: 'ORIGIN' }, 200],
+    ['the preview page opened at localhost', { 'sec-fetch-site': 'same-origin', origin: 'LOCALHOST' }, 200],
     ['another site', { 'sec-fetch-site': 'cross-site', origin: 'https://evil.example' }, 403],
     ['another site that sends no Origin', { 'sec-fetch-site': 'cross-site' }, 403],
     ['another site named only by Origin', { origin: 'https://evil.example' }, 403],
@@ -99,9 +100,61 @@ describe('simulated notification taps', () => {
       // A tap from a local tool always arrives; it shows whether the tried one came first.
       await send('/__preview/push/open?title=Sentinel&body=Last', { method: 'POST' });
       const first = JSON.parse(await taps.next()) as { notification: { title: string } };
-      expect(first.notification.title).toBe(status === 204 ? 'Tried' : 'Sentinel');
+      expect(first.notification.title).toBe(status === 200 ? 'Tried' : 'Sentinel');
     } finally {
       taps.close();
+    }
+  });
+
+  test('a tap answers, and logs, how many open pages it reached', async () => {
+    const tap = async () => {
+      const answer = await send('/__preview/push/open?title=Count&body=Pages', { method: 'POST' });
+      return [answer.status, answer.body.toString()];
+    };
+    // The server forgets a page once it sees its stream closed, which may come a little after the close.
+    const tapUntil = async (reached: string) => {
+      for (;;) {
+        const [status, body] = await tap();
+        if (body === `${reached}\n`) return status;
+      }
+    };
+    logged.length = 0;
+    expect(await tapUntil('no page is open')).toBe(200);
+    const first = await listenForTaps();
+    const second = await listenForTaps();
+    try {
+      expect(await tap()).toEqual([200, 'delivered to 2 pages\n']);
+      second.close();
+      expect(await tapUntil('delivered to 1 page')).toBe(200);
+    } finally {
+      first.close();
+    }
+    expect(logged).toEqual(expect.arrayContaining(['notification tap (title "Count", body "Pages"): no page is open', 'notification tap (title "Count", body "Pages"): delivered to 2 pages', 'notification tap (title "Count", body "Pages"): delivered to 1 page']));
+  });
+
+  test('a GET on the tap address says to use POST, and delivers nothing', async () => {
+    const answer = await send('/__preview/push/open?title=Got&body=It');
+    expect([answer.status, answer.headers.allow, answer.body.toString()]).toEqual([
+      405,
+      'POST',
+      `use POST to simulate a notification tap: curl -X POST '${server.origin}/__preview/push/open?title=Hello&body=World'\n`,
+    ]);
+  });
+});
+
+describe('lookup answers', () => {
+  test.each([
+    ['/app_domain.php', 200, 0],
+    ['/app_version.php', 503, 3],
+  ])('%s is logged with its status %d and delay %d ms', async (path, status, delayMs) => {
+    const saved = { ...server.state };
+    Object.assign(server.state, { delayMs, version: { ...server.state.version, status } });
+    logged.length = 0;
+    try {
+      expect((await send(path)).status).toBe(status);
+      expect(logged).toEqual([`GET ${path}: ${status} after ${delayMs} ms`]);
+    } finally {
+      Object.assign(server.state, saved);
     }
   });
 });
