@@ -23,7 +23,8 @@ export function handOffOf(url: string): HandOff {
   const extras = new Map<string, string>();
   for (const field of url.slice(start + FRAGMENT.length).split(';')) {
     const equals = field.indexOf('=');
-    if (equals > 0) extras.set(field.slice(0, equals), decoded(field.slice(equals + 1)) ?? '');
+    const value = equals > 0 ? decoded(field.slice(equals + 1)) : undefined;
+    if (value !== undefined) extras.set(field.slice(0, equals), value);
   }
   const scheme = extras.get('scheme');
   return {

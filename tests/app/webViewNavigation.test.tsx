@@ -157,7 +157,7 @@ describe('a new window', () => {
     expect(opener.canOpen).not.toHaveBeenCalled();
   });
 
-  test("for an intent: link no app takes opens its web fallback outside, not over the site", async () => {
+  test('for an intent: link no app takes opens its web fallback outside, not over the site', async () => {
     openWindow(`intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(SITE)}scan;end`);
     const fallback = `${SITE}scan`;
     await waitFor(() => expect([...opener.open.mock.calls, ...jest.mocked(openBrowserAsync).mock.calls]).toContainEqual([fallback]));
