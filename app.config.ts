@@ -88,6 +88,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         UIBackgroundModes: ['remote-notification'],
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleLocalizations: ['en_US'],
+        // A site's file input offers the camera; iOS ends an app that lacks these texts
+        // the moment the user picks it. The photo library needs none: its picker runs outside the app.
+        NSCameraUsageDescription: 'The site you are viewing can take a photo or video for an upload.',
+        NSMicrophoneUsageDescription: 'The site you are viewing can record sound with a video for an upload.',
       },
       privacyManifests: PRIVACY_MANIFEST,
     },

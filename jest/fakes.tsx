@@ -3,9 +3,9 @@
 import notifee from '@notifee/react-native';
 import { getApp } from '@react-native-firebase/app';
 import * as fcm from '@react-native-firebase/messaging';
-import { useEffect } from 'react';
-import { PermissionsAndroid, View } from 'react-native';
-import type { OnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewTypes';
+import { useEffect, useImperativeHandle, type Ref } from 'react';
+import { PermissionsAndroid, Platform, View } from 'react-native';
+import type { OnShouldStartLoadWithRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 type Listener<T> = (value: T) => unknown;
 
@@ -35,28 +35,87 @@ export interface WebViewRender {
   source: { uri?: string; html?: string };
   originWhitelist?: readonly string[];
   onShouldStartLoadWithRequest?: OnShouldStartLoadWithRequest;
+  onOpenWindow?: (event: WebViewOpenWindowEvent) => void;
   onContentProcessDidTerminate?: () => void;
   onRenderProcessGone?: () => void;
+}
+
+interface WebViewHandle {
+  injectJavaScript(script: string): void;
 }
 
 export const webViews = {
   renders: [] as WebViewRender[],
   mounts: 0,
+  /** Scripts run in the page's top frame, in order. */
+  injected: [] as string[],
   reset(): void {
     this.renders = [];
     this.mounts = 0;
+    this.injected = [];
   },
   last(): WebViewRender | undefined {
     return this.renders[this.renders.length - 1];
   },
 };
 
-export function FakeWebView(props: WebViewRender) {
+export function FakeWebView({ ref, ...props }: WebViewRender & { ref?: Ref<WebViewHandle> }) {
   useEffect(() => {
     webViews.mounts++;
   }, []);
+  useImperativeHandle(ref, () => ({ injectJavaScript: (script) => webViews.injected.push(script) }), []);
   webViews.renders.push(props);
   return <View testID="native-webview" />;
+}
+
+/**
+ * The apps on the device, by the schemes each opens, and the schemes the app declares it
+ * asks about (Android's `<queries>`, iOS's `LSApplicationQueriesSchemes`). As generated,
+ * the Android project declares https and the iOS project declares nothing.
+ */
+export const device = {
+  apps: [] as (readonly string[])[],
+  declared: new Set<string>(),
+  reset(): void {
+    this.apps = [['http', 'https'], ['tel'], ['mailto'], ['sms'], ['geo'], ['market', 'itms-apps']];
+    this.declared = new Set(Platform.OS === 'android' ? ['https'] : []);
+  },
+};
+
+function schemeOf(url: string): string {
+  return /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(url)?.[1].toLowerCase() ?? '';
+}
+
+// React Native's Linking refuses the empty text at once, before asking the system.
+function validated(url: string): string {
+  if (url === '') throw Object.assign(new Error('Invalid URL: cannot be empty'), { name: 'Invariant Violation' });
+  return url;
+}
+
+/**
+ * `Linking.canOpenURL` as the systems answer. Android 11+ sees only apps that handle a
+ * declared scheme; iOS answers for http(s) and declared schemes and refuses any other.
+ */
+export function systemCanOpenURL(text: string): Promise<boolean> {
+  const url = validated(text);
+  const scheme = schemeOf(url);
+  const handlers = device.apps.filter((schemes) => schemes.includes(scheme));
+  if (Platform.OS === 'android') return Promise.resolve(handlers.some((schemes) => schemes.some((s) => device.declared.has(s))));
+  if (scheme === 'http' || scheme === 'https' || device.declared.has(scheme)) return Promise.resolve(handlers.length > 0);
+  return Promise.reject(new Error(`Unable to open URL: ${url}. Add ${scheme} to LSApplicationQueriesSchemes in your Info.plist.`));
+}
+
+/** `Linking.openURL` as the systems answer: it needs no declaration, only an app that opens the address. */
+export function systemOpenURL(text: string): Promise<true> {
+  const url = validated(text);
+  if (device.apps.some((schemes) => schemes.includes(schemeOf(url)))) return Promise.resolve(true);
+  return Promise.reject(
+    new Error(
+      Platform.OS === 'android'
+        ? `Could not open URL '${url}': No Activity found to handle Intent { act=android.intent.action.VIEW dat=${url} flg=0x10000000 }`
+        : `Unable to open URL: ${url}`,
+    ),
+  );
 }
 
 export const installedApp = { version: '1.0.0' as string | null };

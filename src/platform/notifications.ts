@@ -18,15 +18,25 @@ import type {
 const RESOURCE_PREFIX = /^@(drawable|mipmap)\//;
 
 /**
- * Android shows a Notifee title and body as HTML: escaped, with line ends as breaks,
- * the system shows the message's own text.
+ * HTML collapses a run of spaces into one and drops a line's leading ones: every space
+ * after the first of a run, and the run that starts a line, becomes a no-break space.
+ */
+function keepSpaces(line: string): string {
+  return line.replace(/ +/g, (run: string, at: number) => (at === 0 ? '&nbsp;' : ' ') + '&nbsp;'.repeat(run.length - 1));
+}
+
+/**
+ * Android shows a Notifee title and body as HTML: escaped, with line ends as breaks and
+ * spaces kept, the system shows the message's own text.
  */
 function asNotificationHtml(text: string | undefined): string | undefined {
   return text
     ?.replace(/&/g, '&amp;')
     .replace(/</g, '&lt;')
     .replace(/>/g, '&gt;')
-    .replace(/\r\n|\r|\n/g, '<br>');
+    .split(/\r\n|\r|\n/)
+    .map(keepSpaces)
+    .join('<br>');
 }
 
 function importance(value: number): AndroidImportance {

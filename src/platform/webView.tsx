@@ -1,10 +1,13 @@
-import { useState } from 'react';
+import { useRef, useState, type ComponentRef } from 'react';
 import { Linking, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
+import { handOffOf } from './appLink';
 import { unawaited } from './failures';
+import { errorText, log } from './log';
 import { isWebAddress } from './uri';
+import { urlOpener } from './urlOpener';
 import { useWebViewAddress, type PlatformWebViewProps } from './webViewAddress';
 
 export type { WebViewController } from './webViewAddress';
@@ -13,19 +16,66 @@ export type { WebViewController } from './webViewAddress';
 // the system from any frame, without a tap; `shouldStartLoad` decides instead.
 const EVERY_ORIGIN = ['*'];
 
-async function openOutside(url: string): Promise<void> {
-  if (await Linking.canOpenURL(url)) await Linking.openURL(url);
+type NativeWebView = ComponentRef<typeof WebView>;
+type OpenWebAddress = (url: string) => Promise<void>;
+
+/** Documents that widgets, players and adverts build their frames from. */
+function isFrameDocument(url: string): boolean {
+  try {
+    const { protocol, pathname } = new URL(url);
+    return protocol === 'data:' || protocol === 'blob:' || (protocol === 'about:' && (pathname === 'blank' || pathname === 'srcdoc'));
+  } catch {
+    return false;
+  }
 }
 
 /**
- * Web pages load in place. Another address (tel:, mailto:, a store link …) leaves for
- * the system only from the top frame: an advert's iframe cannot send the user to
- * another app. iOS reports the frame; Android sends no flag, and counts as the top frame.
+ * Hands an address to the system without asking first: Android 11+ and iOS say no for
+ * every scheme the app does not declare, and no list names every app a site links to.
+ * "Nothing opens it" is then the answer: an `intent:` link's web fallback opens instead,
+ * or one line is logged and the page stays.
  */
-function shouldStartLoad(request: ShouldStartLoadRequest): boolean {
-  if (isWebAddress(request.url) || request.url === 'about:blank') return true;
-  if (request.isTopFrame !== false) unawaited(openOutside(request.url));
+async function handOff(url: string, openWebAddress: OpenWebAddress): Promise<void> {
+  const { appLink, fallback } = handOffOf(url);
+  try {
+    if (appLink === undefined) throw new Error('no app link in it');
+    await Linking.openURL(appLink);
+  } catch (error) {
+    if (fallback !== undefined) await openWebAddress(fallback);
+    else log(`No app opens ${url}: ${errorText(error)}`);
+  }
+}
+
+// As the play button opens the site: iOS's browser view over the app, Android's default handler.
+async function openWebOutside(url: string): Promise<void> {
+  try {
+    await urlOpener.launchUrl(url, { inAppBrowserView: true });
+  } catch (error) {
+    log(`No app opens ${url}: ${errorText(error)}`);
+  }
+}
+
+/**
+ * Web pages load in place, and a frame inside the page may also load the documents
+ * frames are built from. Another address (tel:, mailto:, intent:, a store link …) leaves
+ * for the system only from the top frame: on iOS an advert's iframe cannot send the user
+ * to another app. Android's web view (react-native-webview 13.16.1) reports neither the
+ * frame nor a tap, so every navigation there counts as the top frame's, and an advert's
+ * iframe can still reach a store without a tap there. One line in the library's
+ * `RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest)` would close
+ * that: `if (!request.isForMainFrame()) return false;` (the frame then loads it itself).
+ */
+function shouldStartLoad(request: ShouldStartLoadRequest, openHere: OpenWebAddress): boolean {
+  const { url, isTopFrame } = request;
+  if (isWebAddress(url) || url === 'about:blank') return true;
+  if (isTopFrame === false) return isFrameDocument(url);
+  unawaited(handOff(url, openHere));
   return false;
+}
+
+/** A new window opens outside, and the site stays where it was. */
+function openWindow({ nativeEvent: { targetUrl } }: WebViewOpenWindowEvent): void {
+  unawaited(isWebAddress(targetUrl) ? openWebOutside(targetUrl) : handOff(targetUrl, openWebOutside));
 }
 
 /**
@@ -34,6 +84,11 @@ function shouldStartLoad(request: ShouldStartLoadRequest): boolean {
  */
 export function PlatformWebView(props: PlatformWebViewProps) {
   const address = useWebViewAddress(props);
+  const webView = useRef<NativeWebView>(null);
+  // The page itself goes to an address, as a browser's tab does.
+  const openHere = async (url: string) => {
+    webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
+  };
   // When the system kills the page's content process the native view stays blank for
   // good; a fresh native view on the same address brings the site back.
   const [generation, setGeneration] = useState(0);
@@ -42,10 +97,12 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   return (
     <WebView
       key={generation}
+      ref={webView}
       onContentProcessDidTerminate={revive}
       onRenderProcessGone={revive}
       originWhitelist={EVERY_ORIGIN}
-      onShouldStartLoadWithRequest={shouldStartLoad}
+      onShouldStartLoadWithRequest={(request) => shouldStartLoad(request, openHere)}
+      onOpenWindow={openWindow}
       style={web ? styles.page : styles.empty}
       source={web ? { uri: address } : { html: '' }}
     />

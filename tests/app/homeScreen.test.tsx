@@ -13,7 +13,8 @@ const server = withLookupServer();
 const logs = captureLogs();
 const SITE = 'https://site.example/';
 
-const opener = withFakeOpener();
+// The site addresses here are mostly mailto: links, as if the app declared that scheme.
+const opener = withFakeOpener({ declared: ['mailto'] });
 beforeEach(() => {
   server.routes.set('/app_version.php', answer(200, '1.0.0'));
 });
@@ -172,6 +173,9 @@ describe('openSiteExternally', () => {
     ['a text that is no URI', 'not an address', false],
   ];
   test.each(cases)('%s: the check gets the text unchanged; web addresses go to the browser view on iOS', async (_name, url, web) => {
+    // An opener that takes every text: these rows are about what the screen asks of it.
+    opener.canOpen.mockResolvedValue(true);
+    opener.open.mockResolvedValue(true);
     const { state } = homeState();
     state.url = url;
     await state.openSiteExternally();
@@ -218,7 +222,7 @@ describe('play button', () => {
   test.each(['canOpen', 'open'] as const)('a failing %s is logged by the app-wide handler and the screen stays as it was', async (call) => {
     server.routes.set('/app_domain.php', answer(200, 'mailto:a@site.example'));
     opener[call].mockRejectedValue(new Error('no handler service'));
-    renderHome();
+    await renderHome().lookupsEnded();
     fireEvent.press(screen.getByRole('button', PLAY_BUTTON));
     await waitFor(() => expect(logs).toContain('Uncaught failure: Error: no handler service'));
     expect(logs.filter((line) => line.startsWith('Uncaught failure'))).toHaveLength(1);

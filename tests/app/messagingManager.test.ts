@@ -230,6 +230,12 @@ const shownIds = () => jest.mocked(notifee.displayNotification).mock.calls.map((
     ['an entity already escaped', '&amp;', '&amp;amp;'],
     ['a line end', 'one\ntwo', 'one<br>two'],
     ['a Windows line end', 'one\r\ntwo', 'one<br>two'],
+    ['a run of spaces', 'Price:  5 EUR', 'Price: &nbsp;5 EUR'],
+    ['single spaces', 'a b c', 'a b c'],
+    ['an indented line', 'List:\n  one\r\n   two', 'List:<br>&nbsp;&nbsp;one<br>&nbsp;&nbsp;&nbsp;two'],
+    ['a leading space', ' x', '&nbsp;x'],
+    ['a run at the end', 'x  ', 'x &nbsp;'],
+    ['only spaces', '  ', '&nbsp;&nbsp;'],
   ])('%s in the title and body is shown as sent, while the log keeps the text', async (_case, text, html) => {
     await subscribedManager();
     messaging.deliverForeground({ notification: { title: text, body: text } });

@@ -1,14 +1,18 @@
 import { render, waitFor } from '@testing-library/react-native';
+import { openBrowserAsync } from 'expo-web-browser';
 import { Linking, Platform, type NativeSyntheticEvent } from 'react-native';
 import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/WebViewShared';
-import type { ShouldStartLoadRequest } from 'react-native-webview/lib/WebViewTypes';
+import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { webViews } from '../../jest/fakes';
+import { device, webViews } from '../../jest/fakes';
 import { PlatformWebView } from '../../src/platform/webView';
 import { withFakeOpener } from '../support/home';
+import { captureLogs } from '../support/logs';
 
 const opener = withFakeOpener();
+const logs = captureLogs();
 const SITE = 'https://site.example/';
+const ios = Platform.OS === 'ios';
 
 /** Runs a navigation through the library's own decision, with the props our web view gives it. */
 function navigate(url: string, isTopFrame: boolean | undefined): boolean {
@@ -27,6 +31,30 @@ function navigate(url: string, isTopFrame: boolean | undefined): boolean {
   return started;
 }
 
+/** A `target="_blank"` link or `window.open`, as both systems report it with `onOpenWindow` set. */
+function openWindow(targetUrl: string): void {
+  const onOpenWindow = webViews.last()?.onOpenWindow;
+  if (onOpenWindow === undefined) throw new Error('the web view takes no decision on new windows');
+  onOpenWindow({ nativeEvent: { targetUrl } } as WebViewOpenWindowEvent);
+}
+
+/** The addresses the page was sent to by the scripts run in its top frame. */
+function pageAssignments(): string[] {
+  const assigned: string[] = [];
+  const window = { location: { assign: (url: string) => assigned.push(url) } };
+  for (const script of webViews.injected) new Function('window', script)(window);
+  return assigned;
+}
+
+/** Waits for the one line about an address nothing opens; the page was then left as it was. */
+async function nothingOpens(url: string): Promise<void> {
+  const line = `No app opens ${url}: Error: `;
+  await waitFor(() => expect(logs).toHaveLength(1));
+  expect(logs[0].slice(0, line.length)).toBe(line);
+  expect(webViews.injected).toEqual([]);
+  expect(webViews.last()?.source).toEqual({ uri: SITE });
+}
+
 beforeEach(() => {
   render(<PlatformWebView initialUrl={SITE} onCreated={() => {}} />);
 });
@@ -38,41 +66,119 @@ describe.each([
 ])('from %s', (_frame, isTopFrame) => {
   test.each([SITE, 'http://plain.example/page', 'about:blank'])('%s loads in place', (url) => {
     expect(navigate(url, isTopFrame)).toBe(true);
-    expect(opener.canOpen).not.toHaveBeenCalled();
-  });
-
-  test.each(['tel:+15550100', 'mailto:hello@site.example', 'market://details?id=com.example'])('%s leaves for the system', async (url) => {
-    expect(navigate(url, isTopFrame)).toBe(false);
-    await waitFor(() => expect(opener.open).toHaveBeenCalledWith(url));
-    expect(opener.canOpen).toHaveBeenCalledWith(url);
-  });
-
-  test('an address the system cannot open is dropped', async () => {
-    opener.canOpen.mockResolvedValue(false);
-    expect(navigate('unknown-app:thing', isTopFrame)).toBe(false);
-    await waitFor(() => expect(opener.canOpen).toHaveBeenCalledWith('unknown-app:thing'));
     expect(opener.open).not.toHaveBeenCalled();
+  });
+
+  test.each(['tel:+15550100', 'mailto:hello@site.example', 'sms:+15550100', 'geo:0,0?q=Lantern', 'market://details?id=com.example', 'itms-apps://apps.apple.com/app/id1'])(
+    '%s goes to the system, which is not asked first (it says no for undeclared schemes)',
+    async (url) => {
+      expect(navigate(url, isTopFrame)).toBe(false);
+      await waitFor(() => expect(opener.open.mock.calls).toEqual([[url]]));
+      expect(opener.canOpen).not.toHaveBeenCalled();
+      // The systems' answer to the question the app no longer asks: no (Android), a refusal (iOS).
+      await expect(Linking.canOpenURL(url).catch(() => false)).resolves.toBe(false);
+    },
+  );
+
+  test.each(['unknown-app:thing', 'data:text/html,<p>page</p>', 'about:srcdoc'])('%s, which nothing opens, is logged once and the page stays', async (url) => {
+    expect(navigate(url, isTopFrame)).toBe(false);
+    await nothingOpens(url);
+  });
+});
+
+describe('an intent: link from the top frame', () => {
+  const SCAN = 'intent://scan/?mode=qr#Intent;scheme=zxing;package=com.example.scanner';
+  const fallback = (url: string) => `;S.browser_fallback_url=${encodeURIComponent(url)}`;
+
+  test('opens its app link when an app takes it', async () => {
+    device.apps.push(['zxing']);
+    expect(navigate(`${SCAN}${fallback('https://site.example/scan')};end`, true)).toBe(false);
+    await waitFor(() => expect(opener.open.mock.calls).toEqual([['zxing://scan/?mode=qr']]));
+    // A later address that nothing opens: once its line is logged, the fallback would have loaded by now.
+    navigate('unknown-app:after', true);
+    await nothingOpens('unknown-app:after');
+  });
+
+  test.each([
+    ['an app link no app takes', `${SCAN}${fallback('https://site.example/scan?from=app')};end`, 'https://site.example/scan?from=app'],
+    ['no app link', `intent://scan/#Intent;action=com.example.SCAN${fallback('https://site.example/')};end`, 'https://site.example/'],
+    ['a fallback the address parser normalises', `${SCAN}${fallback('HTTPS://Site.Example')};end`, 'https://site.example/'],
+  ])('with %s loads its web fallback in place, as browsers do', async (_case, url, loaded) => {
+    expect(navigate(url, true)).toBe(false);
+    await waitFor(() => expect(pageAssignments()).toEqual([loaded]));
+    expect(logs).toEqual([]);
+  });
+
+  test.each([
+    ['no fallback', `${SCAN};end`],
+    ['a fallback that is no web address', `${SCAN}${fallback('javascript:alert(1)')};end`],
+    ['a fallback that does not decode', `${SCAN};S.browser_fallback_url=https%3A%2F%2Fsite.example%2F%E0%A4%A;end`],
+    ['no intent fields at all', 'intent://scan/'],
+  ])('with %s is dropped: logged once, the page stays', async (_case, url) => {
+    expect(navigate(url, true)).toBe(false);
+    await nothingOpens(url);
   });
 });
 
 describe('from a sub-frame (an advert, say)', () => {
-  test.each([SITE, 'about:blank'])('%s loads in place', (url) => {
-    expect(navigate(url, false)).toBe(true);
-  });
+  test.each([SITE, 'about:blank', 'about:blank#frame', 'about:srcdoc', 'data:text/html,<p>widget</p>', 'blob:https://site.example/0b6f'])(
+    '%s loads in place, as in a browser',
+    (url) => {
+      expect(navigate(url, false)).toBe(true);
+    },
+  );
 
-  test.each(['tel:+15550100', 'market://details?id=com.example', 'intent://scan/#Intent;scheme=zxing;end', 'javascript:alert(1)'])(
-    '%s is dropped without asking the system',
+  test.each(['tel:+15550100', 'market://details?id=com.example', 'intent://scan/#Intent;scheme=zxing;end', 'javascript:alert(1)', 'about:settings'])(
+    '%s is dropped without handing it to the system',
     async (url) => {
       expect(navigate(url, false)).toBe(false);
       // The top frame's later navigation is the signal that the sub-frame's would have been handled by now.
       expect(navigate('mailto:after@site.example', true)).toBe(false);
       await waitFor(() => expect(opener.open).toHaveBeenCalledWith('mailto:after@site.example'));
-      expect(opener.canOpen.mock.calls).toEqual([['mailto:after@site.example']]);
+      expect(opener.open.mock.calls).toEqual([['mailto:after@site.example']]);
     },
   );
 });
 
-test(`the library is told to let every address through to our decision (${Platform.OS})`, () => {
+describe('a new window', () => {
+  test.each([SITE, 'http://other.example/page'])('for %s opens outside as the play button opens the site, and the site stays', async (url) => {
+    openWindow(url);
+    const opened = () => [...opener.open.mock.calls, ...jest.mocked(openBrowserAsync).mock.calls];
+    await waitFor(() => expect(opened()).toEqual([[url]]));
+    // iOS shows it in the browser view over the app; Android hands it to the default handler.
+    expect(jest.mocked(openBrowserAsync).mock.calls).toEqual(ios ? [[url]] : []);
+    expect(webViews.last()?.source).toEqual({ uri: SITE });
+    expect(webViews.injected).toEqual([]);
+  });
+
+  test('for an app link goes to the system', async () => {
+    openWindow('tel:+15550100');
+    await waitFor(() => expect(opener.open.mock.calls).toEqual([['tel:+15550100']]));
+    expect(opener.canOpen).not.toHaveBeenCalled();
+  });
+
+  test('for an intent: link no app takes opens its web fallback outside, not over the site', async () => {
+    openWindow(`intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=${encodeURIComponent(SITE)}scan;end`);
+    const fallback = `${SITE}scan`;
+    await waitFor(() => expect([...opener.open.mock.calls, ...jest.mocked(openBrowserAsync).mock.calls]).toContainEqual([fallback]));
+    expect(webViews.injected).toEqual([]);
+  });
+
+  test('that nothing opens is logged once, and the site stays', async () => {
+    openWindow('unknown-app:thing');
+    await nothingOpens('unknown-app:thing');
+  });
+
+  test('for a web address the system cannot show is logged once, and the site stays', async () => {
+    if (ios) jest.mocked(openBrowserAsync).mockRejectedValueOnce(new Error('Another WebBrowser is already being presented.'));
+    else device.apps = [];
+    openWindow(SITE);
+    await nothingOpens(SITE);
+  });
+});
+
+test(`the library is told to let every address through to our decision, and to ask us about new windows (${Platform.OS})`, () => {
   expect(webViews.last()?.originWhitelist).toEqual(['*']);
+  expect(webViews.last()?.onOpenWindow).toBeInstanceOf(Function);
   expect(Linking.openURL).not.toHaveBeenCalled();
 });

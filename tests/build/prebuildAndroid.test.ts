@@ -76,6 +76,13 @@ describe('the generated Android project', () => {
     expect(permission?.$['tools:node']).toBeUndefined();
   });
 
+  test('requests no camera or microphone: a file input then offers the system camera, which needs neither', () => {
+    const requested = (manifest.manifest['uses-permission'] ?? []).map((p) => p.$['android:name']);
+
+    expect(requested).not.toContain('android.permission.CAMERA');
+    expect(requested).not.toContain('android.permission.RECORD_AUDIO');
+  });
+
   test('declares an https VIEW query, so canOpenURL can see browsers on Android 11+', () => {
     const intents = (manifest.manifest.queries ?? []).flatMap((q) => q.intent ?? []);
     const httpsView = intents.find(

@@ -79,6 +79,13 @@ describe('the generated iOS project', () => {
     expect(transport.NSAllowsArbitraryLoadsInWebContent).not.toBe(true);
   });
 
+  test.each(['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'])(
+    'says why a site\'s upload form may use the camera and microphone (%s), without which iOS ends the app',
+    (key) => {
+      expect(readPlist(join(appDir, 'Info.plist'))[key]).toMatch(/^The site you are viewing .+ for an upload\.$/);
+    },
+  );
+
   test('has the push entitlement for development builds unless told otherwise', () => {
     expect(readPlist(join(appDir, 'LanternBoulevards.entitlements'))['aps-environment']).toBe('development');
   });

@@ -2,6 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { device, systemCanOpenURL, systemOpenURL } from '../../jest/fakes';
 import { HomeScreen, _HomeScreenState } from '../../src/home_inappwebview';
 import { DialogLayer, DialogStack, type BuildContext } from '../../src/platform/dialogs';
 import type { WebViewController } from '../../src/platform/webView';
@@ -50,12 +51,18 @@ export function fakeController(): WebViewController & { loadUrl: jest.Mock } {
   return { loadUrl: jest.fn(async () => {}) };
 }
 
-/** The device's URL opener, faked for each test of the file: it can open anything by default. */
-export function withFakeOpener() {
+/**
+ * The device's URL opener, faked for each test of the file: it answers as the system does
+ * for the device in `jest/fakes.tsx`, with the app declaring `declared` besides what the
+ * generated projects declare.
+ */
+export function withFakeOpener({ declared = [] }: { readonly declared?: readonly string[] } = {}) {
   const opener = {} as { canOpen: jest.SpyInstance; open: jest.SpyInstance };
   beforeEach(() => {
-    opener.canOpen = jest.spyOn(Linking, 'canOpenURL').mockResolvedValue(true);
-    opener.open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    device.reset();
+    for (const scheme of declared) device.declared.add(scheme);
+    opener.canOpen = jest.spyOn(Linking, 'canOpenURL').mockImplementation(systemCanOpenURL);
+    opener.open = jest.spyOn(Linking, 'openURL').mockImplementation(systemOpenURL);
   });
   afterEach(() => jest.restoreAllMocks());
   return opener;
