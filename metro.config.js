@@ -1,11 +1,18 @@
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { validLookupOrigin } = require('./plugins/lookupOrigin');
+
 const config = getDefaultConfig(__dirname);
 
+// Metro asks for these as it starts each bundle, before it transforms any module, so
+// the lookup origin is checked there: a production transform builds it in, and Metro's
+// cache would keep a module built without one. Not when this file loads: EAS CLI loads
+// it on machines that have no origin set.
 // Modules are evaluated when first used rather than all at start, on every platform;
 // the entry's own calls still all run, in order, while the bundle is evaluated.
-config.transformer.getTransformOptions = async () => ({
-  transform: { experimentalImportSupport: true, inlineRequires: true },
-});
+config.transformer.getTransformOptions = async () => {
+  validLookupOrigin(process.env.EXPO_PUBLIC_LOOKUP_ORIGIN);
+  return { transform: { experimentalImportSupport: true, inlineRequires: true } };
+};
 
 module.exports = config;

@@ -1,7 +1,7 @@
 import { getConfig } from 'expo/config';
 import { join } from 'node:path';
 
-import { validLookupOrigin } from '../app.config';
+import { validLookupOrigin } from '../plugins/lookupOrigin';
 import { httpGetText } from '../src/platform/http';
 import { errorText } from '../src/platform/log';
 import { isWebAddress, parseUri } from '../src/platform/uri';
@@ -32,9 +32,7 @@ function webViewLoad(text: string): { loads: true; address: string } | { loads: 
   return { loads: true, address };
 }
 
-function installedVersion(origin: string): string {
-  // app.config.ts stops without a lookup origin; this one has passed its rule already.
-  process.env.EXPO_PUBLIC_LOOKUP_ORIGIN = origin;
+function installedVersion(): string {
   const { version } = getConfig(join(__dirname, '..'), { skipSDKVersionRequirement: true }).exp;
   if (version === undefined) throw new Error('app.config.ts sets no version');
   return version;
@@ -46,7 +44,7 @@ async function run(args: string[]): Promise<number> {
     return 2;
   }
   const origin = validLookupOrigin(args[0]);
-  const installed = installedVersion(origin);
+  const installed = installedVersion();
   const addressUrl = `${origin}/app_domain.php`;
   const versionUrl = `${origin}/app_version.php`;
   const [address, version] = await Promise.all([lookup(addressUrl), lookup(versionUrl)]);

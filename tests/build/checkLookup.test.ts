@@ -1,6 +1,6 @@
 import { join } from 'node:path';
 
-import { validLookupOrigin } from '../../app.config';
+import { validLookupOrigin } from '../../plugins/lookupOrigin';
 import { answer, LookupServer, type Route } from '../support/lookupServer';
 import type { ProcessResult } from '../../tools/process';
 import { PROJECT_ROOT, run } from './support';

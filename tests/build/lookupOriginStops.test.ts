@@ -1,0 +1,91 @@
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { freePort } from '../../tools/ports';
+import { commandEnv, copyProject, expo, FIXTURES, originStopMessage, prebuild, PROJECT_ROOT, removeProject, type Settings } from './support';
+
+const REFUSED = 'http://example.com';
+
+/** The settings with the lookup origin left out when it is undefined. */
+function withOrigin(origin: string | undefined, settings: Settings = {}): Settings {
+  return origin === undefined ? settings : { ...settings, EXPO_PUBLIC_LOOKUP_ORIGIN: origin };
+}
+
+// Where the bundle and Metro's cache would go, fresh for each run: a module
+// transformed without the origin must not be left for a later build to reuse.
+let scratch: string;
+beforeEach(() => {
+  scratch = mkdtempSync(join(tmpdir(), 'lantern-origin-'));
+});
+afterEach(() => rmSync(scratch, { recursive: true, force: true }));
+
+describe('Metro stops every bundle that has no valid lookup origin, before it writes anything', () => {
+  test.each([
+    ['the web export', 'no origin', undefined, ['export', '--platform', 'web', '--output-dir', 'dist']],
+    ['the native export', 'a plain-http origin', REFUSED, ['export', '--platform', 'android', '--output-dir', 'dist']],
+    [
+      "a release build's bundling step",
+      'no origin',
+      undefined,
+      ['export:embed', '--platform', 'ios', '--dev', 'false', '--entry-file', 'index.ts', '--bundle-output', 'dist/main.jsbundle', '--assets-dest', 'dist'],
+    ],
+  ])('%s with %s', async (_bundle, _case, origin, args) => {
+    const result = await expo(
+      args.map((arg) => (arg.startsWith('dist') ? join(scratch, arg) : arg)),
+      withOrigin(origin, { TMPDIR: scratch }),
+    );
+    expect(result.code).not.toBe(0);
+    expect(result.stderr.split('\n')).toContain(`Error: ${originStopMessage(origin)}`);
+    // expo export empties its folder first; nothing may be written into it.
+    const output = join(scratch, 'dist');
+    expect(existsSync(output) ? readdirSync(output, { recursive: true }) : []).toEqual([]);
+  });
+
+  test('expo start answers the bundle request with the sentence', async () => {
+    const port = await freePort();
+    const child = spawn(join(PROJECT_ROOT, 'node_modules/.bin/expo'), ['start', '--port', String(port)], {
+      cwd: PROJECT_ROOT,
+      env: commandEnv({ TMPDIR: scratch }),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      detached: true,
+    });
+    const exited = new Promise((resolve) => child.on('exit', resolve));
+    try {
+      let output = '';
+      await new Promise<void>((resolve, reject) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          output += chunk.toString();
+          if (output.includes(`Waiting on http://localhost:${port}`)) resolve();
+        });
+        child.on('exit', (code) => reject(new Error(`expo start exited with ${code}:\n${output}`)));
+      });
+      const response = await fetch(`http://127.0.0.1:${port}/index.ts.bundle?platform=android&dev=true`);
+      expect(response.status).toBe(500);
+      const { message } = (await response.json()) as { message: string };
+      expect(message).toContain(originStopMessage(undefined));
+    } finally {
+      // Metro's workers are in the same process group.
+      if (child.pid !== undefined) process.kill(-child.pid);
+      await exited;
+    }
+  });
+});
+
+describe('prebuild stops without a valid lookup origin', () => {
+  test.concurrent.each([
+    ['android', 'no origin', undefined],
+    ['ios', 'a plain-http origin', REFUSED],
+  ] as const)('%s with %s', async (platform, _case, origin) => {
+    const project = copyProject();
+    try {
+      const firebaseFiles = { GOOGLE_SERVICES_JSON: FIXTURES.googleServicesJson, GOOGLE_SERVICE_INFO_PLIST: FIXTURES.googleServiceInfoPlist };
+      const result = await prebuild(project, platform, withOrigin(origin, firebaseFiles));
+      expect(result.code).not.toBe(0);
+      expect(result.stderr).toContain(originStopMessage(origin));
+    } finally {
+      removeProject(project);
+    }
+  }, 120_000);
+});
