@@ -15,4 +15,12 @@ config.transformer.getTransformOptions = async () => {
   return { transform: { experimentalImportSupport: true, inlineRequires: true } };
 };
 
+// A production transform builds the EXPO_PUBLIC_ settings into the code, and Metro's
+// cache key leaves them out; keyed on them here, a changed origin needs no --clear.
+config.cacheVersion = JSON.stringify(
+  Object.entries(process.env)
+    .filter(([name]) => name.startsWith('EXPO_PUBLIC_'))
+    .sort(([a], [b]) => a.localeCompare(b)),
+);
+
 module.exports = config;

@@ -1,10 +1,10 @@
 import { spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freePort } from '../../tools/ports';
-import { commandEnv, copyProject, expo, FIXTURES, originStopMessage, prebuild, PROJECT_ROOT, removeProject, type Settings } from './support';
+import { assertSucceeded, commandEnv, copyProject, expo, FIXTURES, originStopMessage, prebuild, PROJECT_ROOT, removeProject, type Settings } from './support';
 
 const REFUSED = 'http://example.com';
 
@@ -73,6 +73,18 @@ describe('Metro stops every bundle that has no valid lookup origin, before it wr
     }
   });
 });
+
+// A production transform builds the origin in; the cache must not hand back another build's.
+test('a web export carries the origin it was built with, from a cache warmed by another origin', async () => {
+  const origins = ['https://one.example.com', 'https://two.example.com'];
+  for (const origin of origins) {
+    const output = join(scratch, new URL(origin).hostname);
+    assertSucceeded(await expo(['export', '--platform', 'web', '--output-dir', output], { EXPO_PUBLIC_LOOKUP_ORIGIN: origin, TMPDIR: scratch }), 'expo export');
+    const folder = join(output, '_expo/static/js/web');
+    const bundle = readdirSync(folder).map((name) => readFileSync(join(folder, name), 'utf8')).join('');
+    expect(origins.filter((built) => bundle.includes(built))).toEqual([origin]);
+  }
+}, 180_000);
 
 describe('prebuild stops without a valid lookup origin', () => {
   test.concurrent.each([
