@@ -4,9 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /**
- * A temporary folder of Metro's own for one set of public settings. metro.config.js
- * keys the cache on them already; a folder each keeps every origin's cache warm
- * beside the others, as tests and the preview build with several at once.
+ * A temporary folder of Metro's own for one set of public settings, so builds with
+ * different settings never share a cache (metro.config.js keys the cache on them too).
  */
 function metroTempDir(env: NodeJS.ProcessEnv): string {
   const publicSettings = Object.entries(env)
