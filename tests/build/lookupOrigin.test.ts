@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { freePort } from '../../tools/ports';
-import { assertSucceeded, commandEnv, copyProject, expo, FIXTURES, originStopMessage, prebuild, PROJECT_ROOT, removeProject, type Settings } from './support';
+import { assertSucceeded, commandEnv, copyProject, expo, FIXTURES, originStopMessage, prebuild, PROJECT_ROOT, removeProject, run, type Settings } from './support';
 
 const REFUSED = 'http://example.com';
 
@@ -41,6 +41,13 @@ describe('Metro stops every bundle that has no valid lookup origin, before it wr
     // expo export empties its folder first; nothing may be written into it.
     const output = join(scratch, 'dist');
     expect(existsSync(output) ? readdirSync(output, { recursive: true }) : []).toEqual([]);
+  });
+
+  // EAS CLI loads the Metro config on the owner's machine before a build, as metro-config does here.
+  test('while the config itself loads without an origin', async () => {
+    const load = "require('metro-config').loadConfig({ cwd: process.cwd() }, {}).then((config) => console.log(typeof config.transformer.getTransformOptions))";
+    const result = await run(process.execPath, ['--eval', load], PROJECT_ROOT);
+    expect([result.code, result.stdout]).toEqual([0, 'function\n']);
   });
 
   test('expo start answers the bundle request with the sentence', async () => {
