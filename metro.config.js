@@ -4,12 +4,11 @@ const { validLookupOrigin } = require('./plugins/lookupOrigin');
 
 const config = getDefaultConfig(__dirname);
 
-// Metro asks for these as it starts each bundle, before it transforms any module, so
-// the lookup origin is checked there: a production transform builds it in, and Metro's
-// cache would keep a module built without one. Not when this file loads: EAS CLI loads
-// it on machines that have no origin set.
-// Modules are evaluated when first used rather than all at start, on every platform;
-// the entry's own calls still all run, in order, while the bundle is evaluated.
+// Metro asks for the transform options as it starts each bundle, before it transforms
+// any module, so the lookup origin every bundle carries is checked there; not when this
+// file loads, as EAS CLI loads it on machines that have no origin set.
+// The options: modules are evaluated when first used rather than all at start, on every
+// platform; the entry's own calls still all run, in order, while the bundle is evaluated.
 config.transformer.getTransformOptions = async () => {
   validLookupOrigin(process.env.EXPO_PUBLIC_LOOKUP_ORIGIN);
   return { transform: { experimentalImportSupport: true, inlineRequires: true } };

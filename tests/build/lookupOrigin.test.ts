@@ -13,8 +13,8 @@ function withOrigin(origin: string | undefined, settings: Settings = {}): Settin
   return origin === undefined ? settings : { ...settings, EXPO_PUBLIC_LOOKUP_ORIGIN: origin };
 }
 
-// Where the bundle and Metro's cache would go, fresh for each run: a module
-// transformed without the origin must not be left for a later build to reuse.
+// Where the bundle and Metro's cache go, fresh for each test: each starts from a cold
+// cache that no other build shares, and leaves nothing behind.
 let scratch: string;
 beforeEach(() => {
   scratch = mkdtempSync(join(tmpdir(), 'lantern-origin-'));
