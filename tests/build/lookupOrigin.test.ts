@@ -75,7 +75,7 @@ describe('Metro stops every bundle that has no valid lookup origin, before it wr
       expect(message).toContain(originStopMessage(undefined));
     } finally {
       // Metro's workers are in the same process group.
-      if (child.pid !== undefined) process.kill(-child.pid);
+      if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid);
       await exited;
     }
   });
