@@ -1,33 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-const EXAMPLE = 'EXPO_PUBLIC_LOOKUP_ORIGIN=https://lookup.example.com';
 const PAGE_RED = '#FF0000';
-const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
-
-/** Returns the lookup server's origin, or throws one sentence that says what to set. */
-export function validLookupOrigin(value: string | undefined): string {
-  const problem = originProblem(value);
-  if (problem !== undefined) {
-    throw new Error(
-      `EXPO_PUBLIC_LOOKUP_ORIGIN ${problem}: set it to the lookup server's origin, for example ${EXAMPLE} (plain http is allowed only for 127.0.0.1 or localhost).`,
-    );
-  }
-  return value as string;
-}
-
-function originProblem(value: string | undefined): string | undefined {
-  if (value === undefined || value === '') return 'is not set';
-  let url: URL;
-  try {
-    url = new URL(value);
-  } catch {
-    return `is not a URL ("${value}")`;
-  }
-  if (url.origin !== value) return `must be an origin alone, with no path, query or trailing slash ("${value}")`;
-  if (url.protocol === 'https:') return undefined;
-  if (url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname)) return undefined;
-  return `must use https ("${value}")`;
-}
 
 // App Store Connect refuses an upload whose code calls a required-reason API without
 // a declared reason, and not every library's own manifest is read (React Native
@@ -63,7 +36,6 @@ function firebasePlugins(): NonNullable<ExpoConfig['plugins']> {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
-  validLookupOrigin(env.EXPO_PUBLIC_LOOKUP_ORIGIN);
   return {
     ...config,
     name: 'Lantern Boulevards',
@@ -106,6 +78,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withKotlinGradlePlugin',
       ['./plugins/withNotificationIcon', { images: './assets/notification-icon', color: PAGE_RED }],
       ['expo-splash-screen', { backgroundColor: PAGE_RED, image: './assets/play.png', imageWidth: 120 }],
+      // Last, so its check runs before the other plugins change the native projects.
+      './plugins/withLookupOrigin',
     ],
   };
 };

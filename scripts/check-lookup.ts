@@ -2,7 +2,7 @@ import { getConfig } from 'expo/config';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { validLookupOrigin } from '../app.config';
+import { validLookupOrigin } from '../plugins/lookupOrigin';
 import { lookupAnswerText } from '../src/platform/http';
 import { errorText } from '../src/platform/log';
 import { isWebAddress, parseUri } from '../src/platform/uri';
@@ -189,9 +189,7 @@ function webViewLoad(text: string): Load {
   return { loads: true, address };
 }
 
-function installedVersion(origin: string): string {
-  // app.config.ts stops without a lookup origin; this one has passed its rule already.
-  process.env.EXPO_PUBLIC_LOOKUP_ORIGIN = origin;
+function installedVersion(): string {
   const { version } = getConfig(join(__dirname, '..'), { skipSDKVersionRequirement: true }).exp;
   if (version === undefined) throw new Error('app.config.ts sets no version');
   return version;
@@ -268,7 +266,7 @@ async function run(args: string[]): Promise<number> {
   const origin = validLookupOrigin(parsed.origin);
   const { timeoutS } = parsed;
   const originUrl = new URL(origin);
-  const installed = installedVersion(origin);
+  const installed = installedVersion();
   // Each lookup is reported as soon as it ends, as the app handles each on its own.
   const [loads] = await Promise.all([
     lookup(`${origin}/app_domain.php`, originUrl, timeoutS * 1000).then((result) => {

@@ -4,9 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 /**
- * A temporary folder of Metro's own for one set of public settings. Metro inlines
- * EXPO_PUBLIC_ values while transforming but leaves them out of its cache key, so a
- * shared cache would hand back modules built in with another build's lookup origin.
+ * A temporary folder of Metro's own for one set of public settings, so builds with
+ * different settings never share a cache (metro.config.js keys the cache on them too).
  */
 function metroTempDir(env: NodeJS.ProcessEnv): string {
   const publicSettings = Object.entries(env)

@@ -1,20 +1,11 @@
 import type { ConfigContext } from 'expo/config';
 
-import appConfig, { validLookupOrigin } from '../../app.config';
-import { expo, LOOKUP_ORIGIN, PROJECT_ROOT } from './support';
+import appConfig from '../../app.config';
+import { validLookupOrigin } from '../../plugins/lookupOrigin';
+import { expo, LOOKUP_ORIGIN, originStopMessage, PROJECT_ROOT } from './support';
 
 // One Expo CLI start; a busy machine can take seconds for it.
 const CLI_TIMEOUT = 60_000;
-
-/** The message the origin check stops with, or '' when it accepts the value. */
-function stopMessage(value: string | undefined): string {
-  try {
-    validLookupOrigin(value);
-    return '';
-  } catch (error) {
-    return error instanceof Error ? error.message : String(error);
-  }
-}
 
 describe('EXPO_PUBLIC_LOOKUP_ORIGIN', () => {
   test.each([
@@ -25,8 +16,8 @@ describe('EXPO_PUBLIC_LOOKUP_ORIGIN', () => {
     ['with a trailing slash', 'https://lookup.example.com/', 'must be an origin alone'],
     ['with a path', 'https://lookup.example.com/lookup', 'must be an origin alone'],
     ['another scheme', 'ftp://x', 'must use https'],
-  ])('%s: stops the config with one sentence that says what to set', (_case, value, reason) => {
-    const message = stopMessage(value);
+  ])('%s: is refused with one sentence that says what to set', (_case, value, reason) => {
+    const message = originStopMessage(value);
     expect(message.startsWith('EXPO_PUBLIC_LOOKUP_ORIGIN ')).toBe(true);
     expect(message).toContain(reason);
     expect(message).toContain('for example EXPO_PUBLIC_LOOKUP_ORIGIN=https://lookup.example.com');
@@ -73,9 +64,14 @@ describe('identifiers and push environment', () => {
     expect(config.ios?.entitlements?.['aps-environment']).toBe(apsEnvironment);
   });
 
-  test('a bad origin stops the config itself', () => {
+  // The bundler and prebuild check the origin; tools that only read the config need none.
+  test.each([
+    ['no origin', undefined],
+    ['a refused origin', 'http://example.com'],
+  ])('the config reads with %s', (_case, origin) => {
     for (const name of SETTINGS) delete process.env[name];
-    expect(() => appConfig(context)).toThrow(/^EXPO_PUBLIC_LOOKUP_ORIGIN is not set: /);
+    if (origin !== undefined) process.env.EXPO_PUBLIC_LOOKUP_ORIGIN = origin;
+    expect(appConfig(context)).toMatchObject({ name: 'Lantern Boulevards', version: '1.0.0' });
   });
 });
 
@@ -97,9 +93,10 @@ describe('expo config', () => {
     });
   }, CLI_TIMEOUT);
 
-  test.concurrent('stops with the origin sentence as its own line', async () => {
-    const result = await expo(['config', '--json'], { EXPO_PUBLIC_LOOKUP_ORIGIN: 'http://lookup.example.com' });
-    expect(result.code).not.toBe(0);
-    expect(result.stderr.split('\n')).toContain(stopMessage('http://lookup.example.com'));
+  // EAS CLI reads the config the same way before every command, with only the shell's settings.
+  test.concurrent.each(['public', 'prebuild', 'introspect'])('reads as %s in a shell with no settings', async (type) => {
+    const result = await expo(['config', '--json', '--type', type], {});
+    expect(result.code).toBe(0);
+    expect(JSON.parse(result.stdout)).toMatchObject({ name: 'Lantern Boulevards', version: '1.0.0' });
   }, CLI_TIMEOUT);
 });

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { validLookupOrigin } from '../../app.config';
+import { validLookupOrigin } from '../../plugins/lookupOrigin';
 import { answer, heldAnswer, LookupServer, type Route } from '../support/lookupServer';
 import type { ProcessResult } from '../../tools/process';
 import { PROJECT_ROOT, run, type Settings } from './support';

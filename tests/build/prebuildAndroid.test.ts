@@ -94,6 +94,16 @@ describe('the generated Android project', () => {
     expect(httpsView).toBeDefined();
   });
 
+  // The QR code `npx expo start` prints is an address in this scheme; the dev client's plugin adds it.
+  test('opens a development build from the dev client scheme', () => {
+    const activity = manifest.manifest.application?.[0]?.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+    const schemes = (activity?.['intent-filter'] ?? [])
+      .filter((filter) => filter.category?.some((c) => c.$['android:name'] === 'android.intent.category.BROWSABLE'))
+      .flatMap((filter) => filter.data ?? [])
+      .map((data) => data.$['android:scheme']);
+    expect(schemes).toContain('exp+lantern-boulevards');
+  });
+
   test('allows cleartext traffic in debug builds only', async () => {
     const sourceSets = readdirSync(join(project, 'android/app/src')).filter((set) =>
       existsSync(join(project, 'android/app/src', set, 'AndroidManifest.xml')),

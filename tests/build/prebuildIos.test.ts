@@ -90,6 +90,18 @@ describe('the generated iOS project', () => {
     expect(readPlist(join(appDir, 'LanternBoulevards.entitlements'))['aps-environment']).toBe('development');
   });
 
+  // The QR code `npx expo start` prints is an address in this scheme; the dev client's plugin adds it,
+  // with local network keys for finding Metro that a build phase strips from release builds.
+  test('opens a development build from the dev client scheme, and finds Metro in Debug only', () => {
+    const info = readPlist(join(appDir, 'Info.plist'));
+    const urlTypes = (info.CFBundleURLTypes ?? []) as PlistObject[];
+    expect(urlTypes.flatMap((type) => (type.CFBundleURLSchemes ?? []) as string[])).toContain('exp+lantern-boulevards');
+    expect(info.NSBonjourServices).toEqual(['_expo._tcp']);
+    const pbxproj = readFileSync(join(project, 'ios/LanternBoulevards.xcodeproj/project.pbxproj'), 'utf8');
+    expect(pbxproj).toContain('[Expo Dev Launcher] Strip Local Network Keys for Release');
+    expect(pbxproj).toContain('if [ \\"$CONFIGURATION\\" != \\"Debug\\" ]; then');
+  });
+
   test('shows the page red, not a blank window, between the splash and the home screen', () => {
     // React Native's own encoding of #FF0000 (0xAARRGGBB).
     expect(readPlist(join(appDir, 'Info.plist')).RCTRootViewBackgroundColor).toBe(0xffff0000);

@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, rmSync, symlinkSync, unlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { validLookupOrigin } from '../../plugins/lookupOrigin';
 import { runProcess, type ProcessResult } from '../../tools/process';
 
 export const PROJECT_ROOT = resolve(__dirname, '../..');
@@ -12,6 +13,16 @@ export const FIXTURES = {
 };
 
 export const LOOKUP_ORIGIN = 'https://lookup.example.com';
+
+/** The one sentence the lookup origin's check stops with, or '' when it accepts the value. */
+export function originStopMessage(value: string | undefined): string {
+  try {
+    validLookupOrigin(value);
+    return '';
+  } catch (error) {
+    return error instanceof Error ? error.message : String(error);
+  }
+}
 
 // The app's own settings: a test names the ones it wants, so none leaks in from the shell.
 export const APP_SETTINGS = [
@@ -25,7 +36,8 @@ export const APP_SETTINGS = [
 
 export type Settings = Readonly<Record<string, string>>;
 
-export function run(command: string, args: readonly string[], cwd: string, settings: Settings = {}): Promise<ProcessResult> {
+/** A user's shell with only the given app settings: offline, non-interactive, no .env file. */
+export function commandEnv(settings: Settings = {}): NodeJS.ProcessEnv {
   // Jest's NODE_ENV=test is not what a user's shell has; no .env file may add settings either.
   const dropped = new Set(['NODE_ENV', ...APP_SETTINGS]);
   const env: Record<string, string | undefined> = {
@@ -36,7 +48,11 @@ export function run(command: string, args: readonly string[], cwd: string, setti
     ...settings,
   };
   // Expo's types make NODE_ENV required in ProcessEnv; here it is left out on purpose.
-  return runProcess(command, args, { cwd, env: env as NodeJS.ProcessEnv });
+  return env as NodeJS.ProcessEnv;
+}
+
+export function run(command: string, args: readonly string[], cwd: string, settings: Settings = {}): Promise<ProcessResult> {
+  return runProcess(command, args, { cwd, env: commandEnv(settings) });
 }
 
 /** Runs the project's own Expo CLI, offline and non-interactive. */

@@ -1,0 +1,2 @@
+/** Returns the lookup server's origin, or throws one sentence that says what to set. */
+export function validLookupOrigin(value: string | undefined): string;
