@@ -7,6 +7,7 @@ import { freePort } from '../../tools/ports';
 import { assertSucceeded, commandEnv, copyProject, expo, FIXTURES, originStopMessage, prebuild, PROJECT_ROOT, removeProject, run, type Settings } from './support';
 
 const REFUSED = 'http://example.com';
+const PUBLIC_FILES = readdirSync(join(PROJECT_ROOT, 'public'), { recursive: true }).map(String);
 
 /** The settings with the lookup origin left out when it is undefined. */
 function withOrigin(origin: string | undefined, settings: Settings = {}): Settings {
@@ -38,9 +39,10 @@ describe('Metro stops every bundle that has no valid lookup origin, before it wr
     );
     expect(result.code).not.toBe(0);
     expect(result.stderr.split('\n')).toContain(`Error: ${originStopMessage(origin)}`);
-    // expo export empties its folder first; nothing may be written into it.
+    // expo export empties its folder and copies public/ first; no bundle may follow.
     const output = join(scratch, 'dist');
-    expect(existsSync(output) ? readdirSync(output, { recursive: true }) : []).toEqual([]);
+    const written = existsSync(output) ? readdirSync(output, { recursive: true }).map(String) : [];
+    expect(written.filter((file) => !PUBLIC_FILES.includes(file))).toEqual([]);
   });
 
   // EAS CLI loads the Metro config on the owner's machine before a build, as metro-config does here.
