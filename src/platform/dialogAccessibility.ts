@@ -7,7 +7,7 @@ export type { AlertFocusTargets, AlertNames, AlertRoles } from './dialogAccessib
 
 /** What lies under the top dialog: hidden from VoiceOver (iOS) and TalkBack (Android). */
 export function coveredProps(covered: boolean): ViewProps {
-  return { 'aria-hidden': covered };
+  return { accessibilityElementsHidden: covered, importantForAccessibility: covered ? 'no-hide-descendants' : 'auto' };
 }
 
 /**
