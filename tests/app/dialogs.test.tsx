@@ -1,5 +1,4 @@
 import { act, fireEvent, isHiddenFromAccessibility, screen, waitFor, within } from '@testing-library/react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
 import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import { messaging } from '../../jest/fakes';
@@ -42,20 +41,26 @@ function pressBack(): void {
 const onAndroid = Platform.OS === 'android' ? describe : describe.skip;
 const onIOS = Platform.OS === 'ios' ? describe : describe.skip;
 
-function buttonName(button: ReactTestInstance): string {
+/** The part of a rendered element these checks read. */
+interface Rendered {
+  readonly props: Readonly<Record<string, unknown>>;
+  readonly parent: Rendered | null;
+}
+
+function buttonName(button: Rendered): string {
   return String(button.props.accessibilityLabel ?? within(button).UNSAFE_queryAllByType(Text)[0]?.props.children);
 }
 
 /** Whether TalkBack skips an element: it or a view around it hides its descendants; TalkBack knows no modal views. */
-function hiddenFromTalkBack(element: ReactTestInstance): boolean {
-  for (let at: ReactTestInstance | null = element; at !== null; at = at.parent) {
+function hiddenFromTalkBack(element: Rendered): boolean {
+  for (let at: Rendered | null = element; at !== null; at = at.parent) {
     if (at.props.importantForAccessibility === 'no-hide-descendants') return true;
   }
   return false;
 }
 
 /** Whether this system's screen reader reaches an element; the test library's rules are VoiceOver's. */
-function readByScreenReader(element: ReactTestInstance): boolean {
+function readByScreenReader(element: Rendered): boolean {
   return Platform.OS === 'android' ? !hiddenFromTalkBack(element) : !isHiddenFromAccessibility(element);
 }
 
@@ -111,7 +116,7 @@ describe('screen readers and keyboards', () => {
 
   test('are sent to each dialog as it comes on top, to read its title and content', async () => {
     const focusRequests = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
-    const requested = () => focusRequests.mock.calls.map(([view, type]) => `${type}: ${(view as unknown as ReactTestInstance).props.accessibilityLabel}`);
+    const requested = () => focusRequests.mock.calls.map(([view, type]) => `${type}: ${(view as unknown as Rendered).props.accessibilityLabel}`);
     await homeListening();
     open('first');
     await waitFor(() => expect(requested()).toEqual(['focus: first, first body']));
