@@ -8,12 +8,16 @@ import { DEMO_URL, UPDATE_PROMPT, alertCards, nextTab, playButton, setUpHarness,
 
 const harness = setUpHarness();
 
-/** Where keyboard focus is: "N: label" for a dialog's button (N from the bottom), a button's label, or "page". */
+/**
+ * Where keyboard focus is: a button by its label, a text box by how its text ends, or "page";
+ * in a dialog prefixed by "N: ", N counted from the bottom.
+ */
 function focusAt(page: Page): Promise<string> {
   return page.evaluate(() => {
     const active = document.activeElement;
     if (active === null || active === document.body) return 'page';
-    const name = active.getAttribute('aria-label') ?? active.textContent ?? '';
+    const text = active.textContent ?? '';
+    const name = active.getAttribute('role') === 'button' ? (active.getAttribute('aria-label') ?? text) : `text ending ${text.slice(text.lastIndexOf(' ') + 1)}`;
     const card = active.closest('[role="alertdialog"]');
     return card === null ? name : `${[...document.querySelectorAll('[role="alertdialog"]')].indexOf(card) + 1}: ${name}`;
   });
@@ -65,6 +69,11 @@ async function twoMessagesOverFocusedButton(): Promise<AppPage> {
   return app;
 }
 
+/** Readable filler of about `length` characters that ends with `end`. */
+function longText(length: number, end: string): string {
+  return `${Array.from({ length: Math.ceil(length / 6) }, (_, i) => `w${i}`).join(' ')} ${end}`;
+}
+
 describe('keyboard', () => {
   test('focus goes to the top dialog, Tab cycles through its actions, and Enter runs its own "Ok"', async () => {
     const app = await promptOverMessage();
@@ -83,6 +92,27 @@ describe('keyboard', () => {
     await app.page.keyboard.press('Enter');
     await waitForAlertCount(app.page, 0);
     assert.deepEqual(await app.opened(), [DEMO_URL]);
+  });
+
+  test('a long message: Tab reaches the texts that scroll, and the keyboard scrolls them to their end', async () => {
+    harness.server.state.initialMessage = { title: longText(2000, 'END-OF-TITLE'), body: longText(2000, 'END-OF-BODY') };
+    const app = await harness.open();
+    await waitForFocus(app.page, '1: Ok');
+
+    assert.deepEqual(await focusAfter(app.page, ['Tab', 'Tab', 'Tab', 'Shift+Tab']), [
+      '1: text ending END-OF-TITLE',
+      '1: text ending END-OF-BODY',
+      '1: Ok',
+      '1: text ending END-OF-BODY',
+    ]);
+    await app.page.keyboard.press('End');
+    const leftToScroll = () =>
+      app.page.evaluate(() => {
+        const box = document.activeElement;
+        if (box === null) throw new Error('nothing has focus');
+        return box.scrollHeight - box.clientHeight - box.scrollTop;
+      });
+    await waitUntil(async () => (await leftToScroll()) <= 1, 'the body to scroll to its end');
   });
 
   test('Escape closes the top dialog, one per press, and focus goes back down to where it was', async () => {
