@@ -23,6 +23,11 @@ function focusAt(page: Page): Promise<string> {
   });
 }
 
+/** Whether the focused element shows the browser's focus ring. */
+function ringShown(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.activeElement?.matches(':focus-visible') ?? false);
+}
+
 async function waitForFocus(page: Page, where: string): Promise<void> {
   await waitUntil(async () => (await focusAt(page)) === where, `focus on ${where}`);
 }
@@ -78,8 +83,11 @@ describe('keyboard', () => {
   test('focus goes to the top dialog, Tab cycles through its actions, and Enter runs its own "Ok"', async () => {
     const app = await promptOverMessage();
     await waitForFocus(app.page, '2: Ok');
+    // No key was pressed yet: the focus ring stays hidden, and the dialog looks as it does to touch.
+    assert.equal(await ringShown(app.page), false);
 
     assert.deepEqual(await focusAfter(app.page, ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab']), ['2: Skip', '2: Ok', '2: Skip', '2: Ok', '2: Skip']);
+    assert.equal(await ringShown(app.page), true);
 
     // The prompt's "Ok" opens the site, and only the prompt closes; focus returns to the message.
     await app.page.keyboard.press('Shift+Tab');

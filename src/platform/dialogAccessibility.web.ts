@@ -29,6 +29,26 @@ export function alertRoles({ title, titleId, contentId }: AlertNames): AlertRole
   };
 }
 
+// Whether the user's last press was a key rather than a pointer. A focus move shows its ring
+// only then, so a dialog looks to touch and mouse users as it always has.
+let keyboardInUse = false;
+let watchingInput = false;
+
+function watchInput(): void {
+  if (watchingInput) return;
+  watchingInput = true;
+  document.addEventListener('keydown', () => (keyboardInUse = true), true);
+  document.addEventListener('pointerdown', () => (keyboardInUse = false), true);
+}
+
+/** Chromium and Firefox take `focusVisible` (a browser without it keeps its own rule); the DOM types here lack it. */
+type RingFocusOptions = FocusOptions & { readonly focusVisible: boolean };
+
+function moveFocus(target: HTMLElement): void {
+  const options: RingFocusOptions = { focusVisible: keyboardInUse };
+  target.focus(options);
+}
+
 /** react-native-web's views are their DOM elements. */
 function element(view: View | null): HTMLElement | null {
   const node: unknown = view;
@@ -61,14 +81,16 @@ export function useAlertFocus(top: boolean, { card }: AlertFocusTargets): void {
   useEffect(
     () => () => {
       // An element still covered by another dialog refuses focus; that dialog then takes it.
-      if (before instanceof HTMLElement && before.isConnected) before.focus();
+      if (before instanceof HTMLElement && before.isConnected) moveFocus(before);
     },
     [before],
   );
   useEffect(() => {
     const node = element(card.current);
     if (!top || node === null) return;
-    if (!node.contains(document.activeElement)) actionsOf(node)[0]?.focus();
+    watchInput();
+    const first = actionsOf(node)[0];
+    if (first !== undefined && !node.contains(document.activeElement)) moveFocus(first);
     const cycleTab = (event: KeyboardEvent) => {
       if (event.key !== 'Tab') return;
       const stops = tabStops(node);
@@ -76,7 +98,8 @@ export function useAlertFocus(top: boolean, { card }: AlertFocusTargets): void {
       event.preventDefault();
       const at = stops.findIndex((stop) => stop === document.activeElement);
       const next = at < 0 ? (event.shiftKey ? stops.length - 1 : 0) : (at + (event.shiftKey ? stops.length - 1 : 1)) % stops.length;
-      stops[next]?.focus();
+      const stop = stops[next];
+      if (stop !== undefined) moveFocus(stop);
     };
     document.addEventListener('keydown', cycleTab);
     return () => document.removeEventListener('keydown', cycleTab);
