@@ -2,7 +2,7 @@ import { Fragment, useId, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { alertRoles, useAlertFocus } from './dialogAccessibility';
+import { alertRoles, keyboardReach, useAlertFocus } from './dialogAccessibility';
 import { useDialogOnTop } from './dialogs';
 
 export interface AlertAction {
@@ -37,7 +37,7 @@ export function AlertDialog({ title, content, actions }: AlertDialogProps) {
   const card = useRef<View>(null);
   const texts = useRef<View>(null);
   useAlertFocus(top, { card, texts });
-  const roles = alertRoles({ title, content, titleId, contentId });
+  const roles = alertRoles({ title, content, titleId, contentId, top });
   return (
     <View ref={card} style={[styles.card, { maxHeight }]} {...roles.card}>
       <View ref={texts} style={styles.texts} {...roles.texts}>
@@ -61,8 +61,7 @@ export function AlertDialog({ title, content, actions }: AlertDialogProps) {
             {index > 0 && <View style={sideBySide ? styles.verticalHairline : styles.horizontalHairline} />}
             <Pressable
               accessibilityRole="button"
-              // A hardware keyboard on Android moves focus by this; a covered dialog takes none.
-              focusable={top}
+              {...keyboardReach(top)}
               onPress={action.onPress}
               style={({ pressed }) => [styles.button, sideBySide && styles.half, pressed && styles.pressed]}
             >

@@ -11,14 +11,22 @@ export function coveredProps(covered: boolean): ViewProps {
 }
 
 /**
+ * Whether a hardware keyboard can move focus to a control. Android makes a view focusable
+ * while it is `accessible`, and `focusable={false}` alone does not undo that.
+ */
+export function keyboardReach(reachable: boolean): ViewProps {
+  return { accessible: reachable, focusable: reachable };
+}
+
+/**
  * The texts form one element with the alert's role, so VoiceOver and TalkBack read the
  * title and the content together when focus lands on it; the buttons stay their own.
  */
-export function alertRoles({ title, content }: AlertNames): AlertRoles {
+export function alertRoles({ title, content, top }: AlertNames): AlertRoles {
   return {
     card: {},
     texts: {
-      accessible: true,
+      ...keyboardReach(top),
       accessibilityRole: 'alert',
       accessibilityLabel: title === undefined ? content : `${title}, ${content}`,
     },

@@ -7,6 +7,8 @@ export interface AlertNames {
   readonly content: string;
   readonly titleId: string;
   readonly contentId: string;
+  /** Whether the alert is the top dialog, the one that takes input. */
+  readonly top: boolean;
 }
 
 /** The accessibility props of an alert's card and of the block holding its texts. */

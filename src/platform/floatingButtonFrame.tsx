@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type ImageRequireSource, type ImageURISource } from 'react-native';
 
+import { keyboardReach } from './dialogAccessibility';
 import { useCoveredByDialog } from './dialogs';
 
 export interface FloatingButtonProps {
@@ -19,13 +20,13 @@ export const FLOATING_BUTTON_SIZE = 56;
  * centre; touches are hit-tested through the transform. Each twin draws the face.
  */
 export function FloatingButtonFrame({ scale, onPress, accessibilityLabel, children }: Omit<FloatingButtonProps, 'image'> & { readonly children: ReactNode }) {
-  // A hardware keyboard on Android moves focus by this; under a dialog the button takes none.
+  // Under a dialog the button takes no keyboard focus.
   const covered = useCoveredByDialog();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      focusable={!covered}
+      {...keyboardReach(!covered)}
       onPress={onPress}
       style={[styles.button, { transform: [{ scale }] }]}
     >

@@ -73,9 +73,18 @@ function readable(): { alerts: string[]; buttons: string[] } {
   };
 }
 
-/** Every button on screen, read or not, with whether a hardware keyboard can focus it. */
-function keyboardFocusable(): [string, boolean][] {
-  return screen.queryAllByRole('button', { includeHiddenElements: true }).map((button) => [buttonName(button), button.props.focusable === true]);
+/**
+ * What a hardware keyboard can focus, read or not, by role and name: on Android a view is
+ * focusable while it is accessible or focusable, so only both false keep focus away.
+ */
+function keyboardFocusable(): string[] {
+  const focusable = screen.UNSAFE_root.findAll(
+    (node: Rendered & { readonly type: unknown }) => typeof node.type === 'string' && (node.props.accessible === true || node.props.focusable === true),
+  );
+  return focusable.map((node: Rendered) => {
+    const role = String(node.props.accessibilityRole);
+    return `${role} ${role === 'button' ? buttonName(node) : String(node.props.accessibilityLabel)}`;
+  });
 }
 
 /** Presses `label` in the top dialog, the only one whose buttons are reachable. */
@@ -94,24 +103,15 @@ describe('screen readers and keyboards', () => {
     open('news');
     await waitFor(() => expect(dialogHeads()).toEqual([PROMPT, 'news']));
     expect(readable()).toEqual({ alerts: ['news, news body'], buttons: ['Ok'] });
-    expect(keyboardFocusable()).toEqual([
-      ['Open the site', false],
-      ['Ok', false],
-      ['Skip', false],
-      ['Ok', true],
-    ]);
+    expect(keyboardFocusable()).toEqual(['alert news, news body', 'button Ok']);
 
     pressInTop('Ok');
     expect(readable()).toEqual({ alerts: [PROMPT], buttons: ['Ok', 'Skip'] });
-    expect(keyboardFocusable()).toEqual([
-      ['Open the site', false],
-      ['Ok', true],
-      ['Skip', true],
-    ]);
+    expect(keyboardFocusable()).toEqual([`alert ${PROMPT}`, 'button Ok', 'button Skip']);
 
     pressInTop('Skip');
     expect(readable()).toEqual({ alerts: [], buttons: ['Open the site'] });
-    expect(keyboardFocusable()).toEqual([['Open the site', true]]);
+    expect(keyboardFocusable()).toEqual(['button Open the site']);
   });
 
   test('are sent to each dialog as it comes on top, to read its title and content', async () => {
