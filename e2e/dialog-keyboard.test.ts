@@ -3,8 +3,20 @@ import { describe, test } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { deferred } from '../tools/deferred';
-import { DEMO_URL, UPDATE_PROMPT, alertCards, nextTab, playButton, setUpHarness, waitForAlertCount, waitForSite, waitForTapListener, waitUntil, type AppPage } from './support';
+import {
+  DEMO_URL,
+  UPDATE_PROMPT,
+  alertCards,
+  nextTab,
+  openMessageThenPrompt,
+  playButton,
+  setUpHarness,
+  waitForAlertCount,
+  waitForSite,
+  waitForTapListener,
+  waitUntil,
+  type AppPage,
+} from './support';
 
 const harness = setUpHarness();
 
@@ -44,20 +56,8 @@ async function focusAfter(page: Page, keys: readonly string[]): Promise<string[]
 
 /** The app opened from the message "Hello", with the update prompt opened over it. */
 async function promptOverMessage(): Promise<AppPage> {
-  harness.server.state.initialMessage = { title: 'Hello', body: 'World' };
-  harness.server.state.version = { status: 200, body: '2.0.0', contentType: 'text/plain; charset=utf-8' };
-  // The version answer waits until the message is shown, so the order is certain.
-  const held = deferred<void>();
-  const app = await harness.open({
-    beforeLoad: (page) =>
-      page.route('**/app_version.php', async (route) => {
-        await held.promise;
-        await route.continue();
-      }),
-  });
-  await waitForAlertCount(app.page, 1);
-  held.resolve();
-  await waitForAlertCount(app.page, 2);
+  const { app, promptOver } = await openMessageThenPrompt(harness);
+  await promptOver();
   return app;
 }
 

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { buildWeb } from '../preview/build';
+import { deferred } from '../tools/deferred';
 import { launchBrowser } from './browser';
 import { DEMO_PATH, defaultState, startPreviewServer, type PreviewServer } from '../preview/server';
 
@@ -264,6 +265,37 @@ export const PROMPT_VIEW: AlertView = { texts: [UPDATE_PROMPT], buttons: ['Ok', 
 
 export function messageView(title: string, body: string): AlertView {
   return { texts: [title, body], buttons: ['Ok'] };
+}
+
+export interface MessageThenPrompt {
+  readonly app: AppPage;
+  /** Lets the version answer through and waits for the update prompt over the message. */
+  promptOver(): Promise<void>;
+}
+
+/**
+ * Opens the app from the message "Hello" / "World" with a newer version announced. The
+ * version answer waits until the message is shown, so the prompt comes second for certain.
+ */
+export async function openMessageThenPrompt(harness: Harness): Promise<MessageThenPrompt> {
+  harness.server.state.initialMessage = { title: 'Hello', body: 'World' };
+  harness.server.state.version = { status: 200, body: '2.0.0', contentType: 'text/plain; charset=utf-8' };
+  const held = deferred<void>();
+  const app = await harness.open({
+    beforeLoad: (page) =>
+      page.route('**/app_version.php', async (route) => {
+        await held.promise;
+        await route.continue();
+      }),
+  });
+  await waitForAlertCount(app.page, 1);
+  return {
+    app,
+    promptOver: async () => {
+      held.resolve();
+      await waitForAlertCount(app.page, 2);
+    },
+  };
 }
 
 /** Waits until the page listens for notification taps, so a delivered one reaches it. */
