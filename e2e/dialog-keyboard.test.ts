@@ -21,13 +21,15 @@ import {
 const harness = setUpHarness();
 
 /**
- * Where keyboard focus is: a button by its label, a text box by how its text ends, or "page";
+ * Where keyboard focus is: a button by its label, a text box by how its text ends, the site's
+ * frame as "site", or "page";
  * in a dialog prefixed by "N: ", N counted from the bottom.
  */
 function focusAt(page: Page): Promise<string> {
   return page.evaluate(() => {
     const active = document.activeElement;
     if (active === null || active === document.body) return 'page';
+    if (active instanceof HTMLIFrameElement) return 'site';
     const text = active.textContent ?? '';
     const name = active.getAttribute('role') === 'button' ? (active.getAttribute('aria-label') ?? text) : `text ending ${text.slice(text.lastIndexOf(' ') + 1)}`;
     const card = active.closest('[role="alertdialog"]');
@@ -142,6 +144,20 @@ describe('keyboard', () => {
     await app.page.keyboard.press('Enter');
     assert.equal((await nextTab(app)).url(), DEMO_URL);
     assert.deepEqual(await app.opened(), [DEMO_URL]);
+  });
+
+  test('a dialog opened while the site has focus takes it, and gives it back to the site', async () => {
+    const app = await harness.open();
+    await waitForSite(app.page);
+    await waitForTapListener(harness.server);
+    await app.page.frameLocator('[data-testid="site-frame"]').locator('#demo-title').click();
+    await waitForFocus(app.page, 'site');
+
+    harness.server.openMessage({ title: 'Hello', body: 'World' });
+    await waitForFocus(app.page, '1: Ok');
+    await app.page.keyboard.press('Escape');
+    await waitForAlertCount(app.page, 0);
+    await waitForFocus(app.page, 'site');
   });
 
   test('Escape on the update prompt is "Skip": nothing is opened', async () => {
