@@ -5,8 +5,8 @@ import type { Locator, Page } from 'playwright-core';
 
 import {
   PHONE,
-  alertCards,
   TABLET,
+  alertCards,
   pixels,
   setUpHarness,
   tapInTopAlert,

@@ -114,7 +114,7 @@ describe('screen readers and keyboards', () => {
     expect(keyboardFocusable()).toEqual(['button Open the site']);
   });
 
-  test('are sent to each dialog as it comes on top, to read its title and content', async () => {
+  test('VoiceOver and TalkBack focus goes to each dialog as it comes on top, to read its title and content', async () => {
     const focusRequests = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
     const requested = () => focusRequests.mock.calls.map(([view, type]) => `${type}: ${(view as unknown as Rendered).props.accessibilityLabel}`);
     await homeListening();
