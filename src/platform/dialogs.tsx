@@ -117,8 +117,8 @@ export function DialogLayer({ stack, children }: { stack: DialogStack; children:
   useBackKey(anyOpen, closeTop);
   return (
     <DialogStackContext.Provider value={stack}>
-      {/* Always this one wrapper, so opening a dialog never remounts the app. */}
-      <View style={styles.fill} {...coveredProps(anyOpen)}>
+      {/* Always this one native view (never flattened away), so opening a dialog moves nothing of the app. */}
+      <View style={styles.fill} collapsable={false} {...coveredProps(anyOpen)}>
         <CoveredContext.Provider value={anyOpen}>{children}</CoveredContext.Provider>
       </View>
       {entries.map((entry, index) => (
