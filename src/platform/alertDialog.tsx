@@ -40,7 +40,8 @@ export function AlertDialog({ title, content, actions }: AlertDialogProps) {
   const roles = alertRoles({ title, content, titleId, contentId, top });
   return (
     <View ref={card} style={[styles.card, { maxHeight }]} {...roles.card}>
-      <View ref={texts} style={styles.texts} {...roles.texts}>
+      {/* A native view of its own, covered or not: screen-reader focus is sent to it. */}
+      <View ref={texts} style={styles.texts} collapsable={false} {...roles.texts}>
         {title !== undefined && (
           <ScrollView style={[styles.textScroll, styles.titleScroll, { maxHeight: maxHeight * TITLE_SHARE }]} contentContainerStyle={styles.titleBox}>
             <Text id={titleId} style={styles.title}>
