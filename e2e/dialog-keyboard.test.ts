@@ -21,9 +21,8 @@ import {
 const harness = setUpHarness();
 
 /**
- * Where keyboard focus is: a button by its label, a text box by how its text ends, the site's
- * frame as "site", or "page";
- * in a dialog prefixed by "N: ", N counted from the bottom.
+ * Where keyboard focus is: a button by its label, a text box by its last word, the site's
+ * frame as "site", or "page"; in a dialog prefixed by "N: ", N counted from the bottom.
  */
 function focusAt(page: Page): Promise<string> {
   return page.evaluate(() => {
