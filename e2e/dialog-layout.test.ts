@@ -6,6 +6,7 @@ import type { Locator, Page } from 'playwright-core';
 import {
   PHONE,
   TABLET,
+  alertCards,
   pixels,
   setUpHarness,
   tapInTopAlert,
@@ -117,7 +118,7 @@ describe('a message of any length', () => {
       harness.server.state.initialMessage = { title, body: BODY };
       const app = await harness.open({ viewport });
       await waitForAlertCount(app.page, 1);
-      const alert = app.page.getByRole('alert');
+      const alert = alertCards(app.page);
       const screen = { x: 0, y: 0, ...viewport };
       const card = await boxOf(alert);
       assertInside(card, screen, 'the card');
@@ -155,11 +156,11 @@ describe('the update prompt', () => {
       harness.server.openMessage({ title: 'Long', body: longText(2000, 'END') });
       await waitForAlertCount(app.page, 2);
       const screen = { x: 0, y: 0, ...viewport };
-      for (const alert of await app.page.getByRole('alert').all()) assertInside(await boxOf(alert), screen, 'a card');
+      for (const alert of await alertCards(app.page).all()) assertInside(await boxOf(alert), screen, 'a card');
 
       await tapInTopAlert(app.page, 'Ok');
       await waitForAlertCount(app.page, 1);
-      const prompt = app.page.getByRole('alert');
+      const prompt = alertCards(app.page);
       for (const label of ['Ok', 'Skip']) assertInside(await boxOf(prompt.getByRole('button', { name: label, exact: true })), screen, `"${label}"`);
       await tapInTopAlert(app.page, 'Skip');
       await waitForAlertCount(app.page, 0);
@@ -180,7 +181,7 @@ describe('stacked dialogs', () => {
     const [dimmedOnce] = await pixels(app.page, [corner]);
     harness.server.openMessage({ title: 'On top', body: 'Short' });
     await waitForAlertCount(app.page, 2);
-    const top = await boxOf(app.page.getByRole('alert').nth(1));
+    const top = await boxOf(alertCards(app.page).nth(1));
     // Left of the centred texts, inside the top card, with the taller card beneath it.
     const [onTop, dimmedTwice] = await pixels(app.page, [{ x: top.x + 6, y: top.y + top.height / 2 }, corner]);
 

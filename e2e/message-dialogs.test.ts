@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { deferred } from '../tools/deferred';
 import {
   PROMPT_VIEW,
   alertStack,
   messageView,
+  openMessageThenPrompt,
   tapInTopAlert,
   topmostAlert,
   setUpHarness,
@@ -81,22 +81,10 @@ describe('a message dialog and the update prompt', () => {
   const message = messageView('Hello', 'World');
 
   test('the prompt opened after a message goes on top of it', async () => {
-    harness.server.state.initialMessage = { title: 'Hello', body: 'World' };
-    harness.server.state.version = { status: 200, body: '2.0.0', contentType: 'text/plain; charset=utf-8' };
-    // The version answer waits until the message is shown, so the order is certain.
-    const held = deferred<void>();
-    const app = await harness.open({
-      beforeLoad: (page) =>
-        page.route('**/app_version.php', async (route) => {
-          await held.promise;
-          await route.continue();
-        }),
-    });
-    await waitForAlertCount(app.page, 1);
+    const { app, promptOver } = await openMessageThenPrompt(harness);
     assert.deepEqual(await alertStack(app.page), [message]);
 
-    held.resolve();
-    await waitForAlertCount(app.page, 2);
+    await promptOver();
 
     assert.deepEqual(await alertStack(app.page), [message, PROMPT_VIEW]);
     assert.deepEqual(await topmostAlert(app.page), PROMPT_VIEW);

@@ -7,7 +7,7 @@ import type { Browser } from 'playwright-core';
 
 import { startPreviewServer, type PreviewServer, type PreviewState } from '../preview/server';
 import { launchBrowser } from './browser';
-import { PHONE, PORT, ROOT, TABLET, resetServer, waitForSite, webRoot } from './support';
+import { PHONE, PORT, ROOT, TABLET, alertCards, resetServer, waitForSite, webRoot } from './support';
 
 interface Shot {
   readonly file: string;
@@ -53,7 +53,7 @@ async function take(browser: Browser, server: PreviewServer, shot: Shot, outDir:
     await page.goto(`${server.origin}/`);
     await waitForSite(page);
     const expectsDialog = shot.state.version !== undefined || shot.state.initialMessage !== undefined;
-    if (expectsDialog) await page.getByRole('alert').waitFor();
+    if (expectsDialog) await alertCards(page).waitFor();
     // Every image drawn, so the play button's face is in the picture.
     await page.waitForFunction(() => [...document.images].every((image) => image.complete && image.naturalWidth > 0));
     await page.screenshot({ path: join(outDir, shot.file) });

@@ -5,6 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { buildWeb } from '../preview/build';
+import { deferred } from '../tools/deferred';
 import { launchBrowser } from './browser';
 import { DEMO_PATH, defaultState, startPreviewServer, type PreviewServer } from '../preview/server';
 
@@ -190,9 +191,9 @@ export async function nextTab(app: AppPage): Promise<Page> {
 
 export type Point = { readonly x: number; readonly y: number };
 
-/** The play button, found as a user finds it: by its role and label. */
+/** The play button, by its role and label; also while a dialog hides it from the accessibility tree. */
 export function playButton(page: Page): Locator {
-  return page.getByRole('button', { name: 'Open the site', exact: true });
+  return page.getByRole('button', { name: 'Open the site', exact: true, includeHidden: true });
 }
 
 /** The centre of the play button as drawn, scale included. */
@@ -217,10 +218,15 @@ export interface AlertView {
   readonly buttons: string[];
 }
 
+/** Every open alert's card, covered ones too (those are hidden from role queries), bottom first. */
+export function alertCards(page: Page): Locator {
+  return page.locator('[role="alertdialog"]');
+}
+
 /** The open alerts from the bottom of the stack to the top, by document order. */
 export function alertStack(page: Page): Promise<AlertView[]> {
   return page.evaluate(() =>
-    [...document.querySelectorAll('[role="alert"]')].map((alert) => ({
+    [...document.querySelectorAll('[role="alertdialog"]')].map((alert) => ({
       texts: [...alert.querySelectorAll('[dir="auto"]')]
         .filter((text) => text.closest('[role="button"]') === null)
         .map((text) => text.textContent ?? ''),
@@ -232,8 +238,8 @@ export function alertStack(page: Page): Promise<AlertView[]> {
 /** Which alert (by document order) a tap in the middle of the screen lands on; -1 for none. */
 function topmostAlertIndex(page: Page): Promise<number> {
   return page.evaluate(() => {
-    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[role="alert"]');
-    return hit === null || hit === undefined ? -1 : [...document.querySelectorAll('[role="alert"]')].indexOf(hit);
+    const hit = document.elementFromPoint(innerWidth / 2, innerHeight / 2)?.closest('[role="alertdialog"]');
+    return hit === null || hit === undefined ? -1 : [...document.querySelectorAll('[role="alertdialog"]')].indexOf(hit);
   });
 }
 
@@ -247,19 +253,50 @@ export async function topmostAlert(page: Page): Promise<AlertView | null> {
 export async function tapInTopAlert(page: Page, label: string): Promise<void> {
   const index = await topmostAlertIndex(page);
   if (index < 0) throw new Error('No alert is on top');
-  const box = await page.getByRole('alert').nth(index).getByRole('button', { name: label, exact: true }).boundingBox();
+  const box = await alertCards(page).nth(index).getByRole('button', { name: label, exact: true }).boundingBox();
   if (box === null) throw new Error(`The top alert has no "${label}" button`);
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 export async function waitForAlertCount(page: Page, count: number): Promise<void> {
-  await waitUntil(async () => (await page.getByRole('alert').count()) === count, `${count} open alert(s)`);
+  await waitUntil(async () => (await alertCards(page).count()) === count, `${count} open alert(s)`);
 }
 
 export const PROMPT_VIEW: AlertView = { texts: [UPDATE_PROMPT], buttons: ['Ok', 'Skip'] };
 
 export function messageView(title: string, body: string): AlertView {
   return { texts: [title, body], buttons: ['Ok'] };
+}
+
+export interface MessageThenPrompt {
+  readonly app: AppPage;
+  /** Lets the version answer through and waits for the update prompt over the message. */
+  promptOver(): Promise<void>;
+}
+
+/**
+ * Opens the app from the message "Hello" / "World" with a newer version announced. The
+ * version answer waits until the message is shown, so the prompt comes second for certain.
+ */
+export async function openMessageThenPrompt(harness: Harness): Promise<MessageThenPrompt> {
+  harness.server.state.initialMessage = { title: 'Hello', body: 'World' };
+  harness.server.state.version = { status: 200, body: '2.0.0', contentType: 'text/plain; charset=utf-8' };
+  const held = deferred<void>();
+  const app = await harness.open({
+    beforeLoad: (page) =>
+      page.route('**/app_version.php', async (route) => {
+        await held.promise;
+        await route.continue();
+      }),
+  });
+  await waitForAlertCount(app.page, 1);
+  return {
+    app,
+    promptOver: async () => {
+      held.resolve();
+      await waitForAlertCount(app.page, 2);
+    },
+  };
 }
 
 /** Waits until the page listens for notification taps, so a delivered one reaches it. */

@@ -5,6 +5,7 @@ import {
   DEMO_URL,
   PHONE,
   PROMPT_VIEW,
+  alertCards,
   alertStack,
   hitCount,
   messageView,
@@ -46,7 +47,7 @@ describe('the update prompt', () => {
       assert.deepEqual(await alertStack(app.page), [PROMPT_VIEW]);
       assert.deepEqual(await topmostAlert(app.page), PROMPT_VIEW);
       assert.deepEqual(await app.page.getByTestId('dialog-barrier').boundingBox(), { x: 0, y: 0, ...PHONE });
-      const card = await app.page.getByRole('alert').boundingBox();
+      const card = await alertCards(app.page).boundingBox();
       assert.ok(card !== null);
       assert.equal(card.width, 270);
       assert.ok(Math.abs(card.x + card.width / 2 - PHONE.width / 2) <= 1, 'the card is centred across');
@@ -57,7 +58,7 @@ describe('the update prompt', () => {
   test('stays open when the barrier is tapped, also where the play button lies beneath', async () => {
     const app = await openWithVersion('2.0.0');
     await waitForSite(app.page);
-    const card = await app.page.getByRole('alert').boundingBox();
+    const card = await alertCards(app.page).boundingBox();
     assert.ok(card !== null);
     const button = await playButton(app.page).boundingBox();
     assert.ok(button !== null);

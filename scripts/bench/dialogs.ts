@@ -36,7 +36,7 @@ function instrument(): void {
   window.addEventListener('click', () => marks.tapped.push(performance.now()), true);
   let count = 0;
   new MutationObserver(() => {
-    const now = document.querySelectorAll('[role="alert"]').length;
+    const now = document.querySelectorAll('[role="alertdialog"]').length;
     if (now === count) return;
     const into = now > count ? marks.shown : marks.closed;
     const at = performance.now();
@@ -68,12 +68,12 @@ export async function hundredDialogs(browser: Browser, server: PreviewServer): P
       await page.waitForFunction((n) => window.__dialogMarks.shown.length === n, i, { polling: 'raf' });
     }
     for (let left = DIALOGS; left > 0; left--) {
-      const ok = page.getByRole('alert').last().getByRole('button', { name: 'Ok', exact: true });
+      const ok = page.locator('[role="alertdialog"]').last().getByRole('button', { name: 'Ok', exact: true });
       const box = await ok.boundingBox();
       if (box === null) throw new Error('the top dialog has no "Ok"');
       await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
       await page.waitForFunction((n) => window.__dialogMarks.closed.length === n, DIALOGS - left + 1, { polling: 'raf' });
-      const open = await page.getByRole('alert').count();
+      const open = await page.locator('[role="alertdialog"]').count();
       if (open !== left - 1) throw new Error(`"Ok" left ${open} dialogs open, not ${left - 1}`);
     }
     const marks = await page.evaluate(() => window.__dialogMarks);

@@ -1,6 +1,9 @@
-import { Fragment } from 'react';
+import { Fragment, useId, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { alertRoles, keyboardReach, useAlertFocus } from './dialogAccessibility';
+import { useDialogOnTop } from './dialogs';
 
 export interface AlertAction {
   readonly label: string;
@@ -21,22 +24,37 @@ const TITLE_SHARE = 0.4;
 /**
  * An iOS-style alert, the same on every system: a rounded card with plain text buttons.
  * The card fits the safe area: long texts scroll inside it, and the actions stay on screen.
+ * It is a modal alert to screen readers and keyboards; only the top one takes focus.
  */
 export function AlertDialog({ title, content, actions }: AlertDialogProps) {
   const sideBySide = actions.length === 2;
   const { height } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const maxHeight = Math.max(0, height - insets.top - insets.bottom - 2 * MARGIN);
+  const top = useDialogOnTop();
+  const titleId = useId();
+  const contentId = useId();
+  const card = useRef<View>(null);
+  const texts = useRef<View>(null);
+  useAlertFocus(top, { card, texts });
+  const roles = alertRoles({ title, content, titleId, contentId, top });
   return (
-    <View style={[styles.card, { maxHeight }]} accessibilityRole="alert">
-      {title !== undefined && (
-        <ScrollView style={[styles.textScroll, styles.titleScroll, { maxHeight: maxHeight * TITLE_SHARE }]} contentContainerStyle={styles.titleBox}>
-          <Text style={styles.title}>{title}</Text>
+    <View ref={card} style={[styles.card, { maxHeight }]} {...roles.card}>
+      {/* A native view of its own, covered or not: screen-reader focus is sent to it. */}
+      <View ref={texts} style={styles.texts} collapsable={false} {...roles.texts}>
+        {title !== undefined && (
+          <ScrollView style={[styles.textScroll, styles.titleScroll, { maxHeight: maxHeight * TITLE_SHARE }]} contentContainerStyle={styles.titleBox}>
+            <Text id={titleId} style={styles.title}>
+              {title}
+            </Text>
+          </ScrollView>
+        )}
+        <ScrollView style={styles.textScroll} contentContainerStyle={[styles.contentBox, title === undefined && styles.contentBoxAlone]}>
+          <Text id={contentId} style={styles.content}>
+            {content}
+          </Text>
         </ScrollView>
-      )}
-      <ScrollView style={styles.textScroll} contentContainerStyle={[styles.contentBox, title === undefined && styles.contentBoxAlone]}>
-        <Text style={styles.content}>{content}</Text>
-      </ScrollView>
+      </View>
       <View style={styles.horizontalHairline} />
       <View style={sideBySide ? styles.row : styles.column}>
         {actions.map((action, index) => (
@@ -44,6 +62,7 @@ export function AlertDialog({ title, content, actions }: AlertDialogProps) {
             {index > 0 && <View style={sideBySide ? styles.verticalHairline : styles.horizontalHairline} />}
             <Pressable
               accessibilityRole="button"
+              {...keyboardReach(top)}
               onPress={action.onPress}
               style={({ pressed }) => [styles.button, sideBySide && styles.half, pressed && styles.pressed]}
             >
@@ -67,6 +86,7 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgb(242, 242, 247)',
     overflow: 'hidden',
   },
+  texts: { flexShrink: 1 },
   textScroll: { flexGrow: 0, flexShrink: 1 },
   titleScroll: { flexShrink: 0 },
   titleBox: { paddingHorizontal: 16, paddingTop: 19, paddingBottom: 2 },

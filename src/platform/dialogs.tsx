@@ -1,5 +1,7 @@
-import { createContext, memo, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, View } from 'react-native';
+import { createContext, memo, useCallback, useContext, useEffect, useMemo, useRef, useSyncExternalStore, type ReactElement, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { coveredProps, useBackKey } from './dialogAccessibility';
 
 interface DialogEntry {
   readonly id: number;
@@ -64,6 +66,20 @@ export function closeTopDialog(dialogContext: DialogContext): void {
 }
 
 const DialogStackContext = createContext<DialogStack | null>(null);
+// Whether the dialog reading it is the top one; the app below the dialogs reads false.
+const OnTopContext = createContext(false);
+// Whether any dialog covers the app.
+const CoveredContext = createContext(false);
+
+/** Whether the dialog that calls this is on top, where it alone takes input. */
+export function useDialogOnTop(): boolean {
+  return useContext(OnTopContext);
+}
+
+/** Whether a dialog covers the app, so what lies behind takes no keyboard focus. */
+export function useCoveredByDialog(): boolean {
+  return useContext(CoveredContext);
+}
 
 /** The screen's context: a stable object that knows whether the screen is still shown. */
 export function useBuildContext(): BuildContext {
@@ -90,25 +106,23 @@ export function useBuildContext(): BuildContext {
 }
 
 /**
- * Draws the app with its dialogs over it. A tap on the barrier does nothing; Android's Back
- * closes the top dialog, and with none open the system's own Back stands.
+ * Draws the app with its dialogs over it. Only the top dialog can be reached, by touch,
+ * screen reader or keyboard. A tap on the barrier does nothing; Android's Back and a
+ * keyboard's Escape close the top dialog, and with none open the system's own Back stands.
  */
 export function DialogLayer({ stack, children }: { stack: DialogStack; children: ReactNode }) {
   const entries = useSyncExternalStore(stack.subscribe, stack.snapshot, stack.snapshot);
   const anyOpen = entries.length > 0;
-  useEffect(() => {
-    if (!anyOpen) return;
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-      stack.popTop();
-      return true;
-    });
-    return () => subscription.remove();
-  }, [anyOpen, stack]);
+  const closeTop = useCallback(() => stack.popTop(), [stack]);
+  useBackKey(anyOpen, closeTop);
   return (
     <DialogStackContext.Provider value={stack}>
-      {children}
+      {/* Always this one native view (never flattened away), so opening a dialog moves nothing of the app. */}
+      <View style={styles.fill} collapsable={false} {...coveredProps(anyOpen)}>
+        <CoveredContext.Provider value={anyOpen}>{children}</CoveredContext.Provider>
+      </View>
       {entries.map((entry, index) => (
-        <DialogBarrier key={entry.id} element={entry.element} top={index === entries.length - 1} />
+        <DialogBarrier key={entry.id} element={entry.element} top={index === entries.length - 1} close={closeTop} />
       ))}
     </DialogStackContext.Provider>
   );
@@ -117,22 +131,24 @@ export function DialogLayer({ stack, children }: { stack: DialogStack; children:
 const takeTouch = (): boolean => true;
 
 /** One dialog over its dimming barrier; memoised, so a change at the top leaves the ones below alone. */
-const DialogBarrier = memo(function DialogBarrier({ element, top }: { element: ReactElement; top: boolean }) {
+const DialogBarrier = memo(function DialogBarrier({ element, top, close }: { element: ReactElement; top: boolean; close: () => void }) {
   return (
     <View
       style={styles.barrier}
       testID="dialog-barrier"
       onStartShouldSetResponder={takeTouch}
-      // Only the top dialog is reachable by screen readers; the ones below wait their turn.
+      // VoiceOver reads the top dialog alone, and its escape gesture closes it as Back does.
       accessibilityViewIsModal={top}
-      importantForAccessibility={top ? 'yes' : 'no-hide-descendants'}
+      onAccessibilityEscape={top ? close : undefined}
+      {...coveredProps(!top)}
     >
-      {element}
+      <OnTopContext.Provider value={top}>{element}</OnTopContext.Provider>
     </View>
   );
 });
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   barrier: {
     ...StyleSheet.absoluteFill,
     backgroundColor: 'rgba(0, 0, 0, 0.54)',

@@ -1,6 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, type ImageRequireSource, type ImageURISource } from 'react-native';
 
+import { keyboardReach } from './dialogAccessibility';
+import { useCoveredByDialog } from './dialogs';
+
 export interface FloatingButtonProps {
   /** An asset `require`: a number on Android and iOS, `{ uri, width, height }` in a browser build. */
   readonly image: ImageRequireSource | ImageURISource;
@@ -17,10 +20,13 @@ export const FLOATING_BUTTON_SIZE = 56;
  * centre; touches are hit-tested through the transform. Each twin draws the face.
  */
 export function FloatingButtonFrame({ scale, onPress, accessibilityLabel, children }: Omit<FloatingButtonProps, 'image'> & { readonly children: ReactNode }) {
+  // Under a dialog the button takes no keyboard focus.
+  const covered = useCoveredByDialog();
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
+      {...keyboardReach(!covered)}
       onPress={onPress}
       style={[styles.button, { transform: [{ scale }] }]}
     >
