@@ -13,8 +13,8 @@ module.exports = defineConfig([
     languageOptions: { globals: { __dirname: 'readonly', __filename: 'readonly', Buffer: 'readonly' } },
   },
   {
-    // The app's own code reaches native libraries only through src/platform/, so
-    // each library has one small module to fake in tests and to twin for the web.
+    // Native libraries are reached only through src/platform/, one folder per service,
+    // so each has one small module to fake in tests and to twin for the web.
     files: ['index.ts', 'src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**'],
     rules: {

@@ -23,7 +23,8 @@ module.exports = {
   // on a busy machine, so the limit is sized for that, not for the test's own work.
   testTimeout: 60_000,
   projects: [
-    app(getIOSPreset(), 'ios', ['<rootDir>/tests/app/**/*.test.ts?(x)']),
+    // tests/lookups holds what no system changes (the lookups' GET and bad answers): it runs once.
+    app(getIOSPreset(), 'ios', ['<rootDir>/tests/app/**/*.test.ts?(x)', '<rootDir>/tests/lookups/**/*.test.ts?(x)']),
     app(getAndroidPreset(), 'android', ['<rootDir>/tests/app/**/*.test.ts?(x)']),
     app(getWebPreset(), 'web', ['<rootDir>/tests/web/**/*.test.ts?(x)'], []),
     {

@@ -12,6 +12,7 @@ import {
   waitForAlertCount,
   waitForSite,
   waitForTapListener,
+  waitUntil,
   type AlertView,
   type AppPage,
 } from './support';
@@ -107,5 +108,16 @@ describe('a message dialog and the update prompt', () => {
     await closeTop(app, 'Ok', [PROMPT_VIEW]);
     await closeTop(app, 'Skip', []);
     assert.equal(app.tabs.length, 0);
+  });
+
+  test('a page that is left stops listening for taps, and listens again when the browser brings it back', async () => {
+    const app = await harness.open();
+    await waitForSite(app.page);
+    await waitForTapListener(harness.server);
+    await app.page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pagehide', { persisted: true })));
+    await waitUntil(() => harness.server.openMessage({ title: 'Away', body: 'left' }) === 0, 'the left page to close its tap stream');
+    await app.page.evaluate(() => window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true })));
+    await waitUntil(() => harness.server.openMessage({ title: 'Back', body: 'again' }) === 1, 'the page brought back to listen again');
+    await waitUntil(async () => (await topmostAlert(app.page))?.texts[0] === 'Back', 'the tap after the return to be shown');
   });
 });

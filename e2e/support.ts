@@ -5,7 +5,7 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { buildWeb } from '../preview/build';
-import { deferred } from '../tools/deferred';
+import { deferred } from '../tests/support/deferred';
 import { launchBrowser } from './browser';
 import { DEMO_PATH, defaultState, startPreviewServer, type PreviewServer } from '../preview/server';
 

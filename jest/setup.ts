@@ -1,6 +1,6 @@
 import { cleanup, configure } from '@testing-library/react-native';
 
-import { DEVELOPER_NOTICE } from '../src/platform/failures';
+import { DEVELOPER_NOTICE } from '../src/utils/failures';
 import { installedApp, installPushFakes, messaging, webViews } from './fakes';
 import { beginTest, endTest } from './testBounds';
 

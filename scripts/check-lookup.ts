@@ -3,9 +3,9 @@ import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { validLookupOrigin } from '../plugins/lookupOrigin';
-import { lookupAnswerText } from '../src/platform/http';
-import { errorText } from '../src/platform/log';
-import { isWebAddress, parseUri } from '../src/platform/uri';
+import { lookupAnswerText } from '../src/utils/http';
+import { errorText } from '../src/utils/log';
+import { isWebAddress, parseUri } from '../src/utils/uri';
 
 const USAGE = `npm run check-lookup -- <origin> [--timeout SECONDS]   for example: npm run check-lookup -- https://lookup.example.com
   --timeout SECONDS   how long to wait for each lookup's whole answer (default 30); the app itself waits for ever`;

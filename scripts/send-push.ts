@@ -10,7 +10,7 @@ import { parseArgs } from 'node:util';
 
 import { JWT } from 'google-auth-library';
 
-import { PUSH_TOPIC } from '../src/pushTopic';
+import { PUSH_TOPIC } from '../src/utils/pushTopic';
 
 const USAGE = [
   'npm run send-push -- --service-account <key.json> --title <text> --body <text> [options]',

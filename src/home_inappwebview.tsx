@@ -1,20 +1,20 @@
 import { useReducer, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AlertDialog } from './platform/alertDialog';
-import { closeTopDialog, showDialog, useBuildContext, type BuildContext } from './platform/dialogs';
-import { unawaited } from './platform/failures';
-import { FloatingButton } from './platform/floatingButton';
-import { httpGetText } from './platform/http';
-import { installedVersionName } from './platform/installedVersion';
-import { errorText, log } from './platform/log';
-import { lookupOrigin } from './platform/lookupOrigin';
-import { pushClient } from './platform/push';
-import type { PushMessage } from './platform/pushMessage';
-import { SafeAreaView } from './platform/safeArea';
-import { urlOpener } from './platform/urlOpener';
-import { isWebAddress, parseUri } from './platform/uri';
-import { PlatformWebView, type WebViewController } from './platform/webView';
+import { AlertDialog } from './dialogs/alertDialog';
+import { closeTopDialog, showDialog, useBuildContext, type BuildContext } from './dialogs/dialogs';
+import { unawaited } from './utils/failures';
+import { FloatingButton } from './platform/floatingButton/floatingButton';
+import { httpGetText } from './utils/http';
+import { installedVersionName } from './platform/installedVersion/installedVersion';
+import { errorText, log } from './utils/log';
+import { lookupOrigin } from './utils/lookupOrigin';
+import { pushClient } from './platform/push/push';
+import type { PushMessage } from './platform/push/pushTypes';
+import { SafeAreaView } from './platform/safeArea/safeArea';
+import { urlOpener } from './platform/urlOpener/urlOpener';
+import { isWebAddress, parseUri } from './utils/uri';
+import { PlatformWebView, type WebViewController } from './platform/webView/webView';
 
 const PLAY_IMAGE = require('../assets/play.png');
 const PAGE_COLOR_HEX = 'FF0000';

@@ -1,13 +1,12 @@
 import { HomeScreen } from './home_inappwebview';
 import { MessagingManager } from './messaging_manager';
-import { AppFrame, type Locale } from './platform/appFrame';
-import { reportUncaught } from './platform/failures';
-import { ensureToolkitBound, runApp } from './platform/host';
-import { log } from './platform/log';
-import { pushClient } from './platform/push';
-import type { PushMessage } from './platform/pushMessage';
-import { ServiceRegistry } from './platform/registry';
-import { hideSplash } from './platform/splash';
+import { reportUncaught } from './utils/failures';
+import { AppFrame, ensureToolkitBound, runApp, type Locale } from './platform/host/host';
+import { log } from './utils/log';
+import { pushClient } from './platform/push/push';
+import type { PushMessage } from './platform/push/pushTypes';
+import { ServiceRegistry } from './utils/registry';
+import { hideSplash } from './platform/host/splash';
 
 export const getIt = ServiceRegistry.instance;
 

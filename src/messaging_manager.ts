@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { unawaited } from './platform/failures';
+import { unawaited } from './utils/failures';
 import {
   AUDIO_USAGE_NOTIFICATION,
   IMPORTANCE_HIGH,
@@ -10,12 +10,13 @@ import {
   type DarwinNotificationCategory,
   type DarwinTextInputAction,
   type InitializationSettings,
-} from './platform/localNotificationTypes';
-import { log } from './platform/log';
-import { LocalNotifications } from './platform/notifications';
-import { pushClient } from './platform/push';
-import { isKeyValueForm, keyValueText, toKeyValueForm, type BackgroundMessageHandler, type KeyValue, type PushMessage } from './platform/pushMessage';
-import { PUSH_TOPIC } from './pushTopic';
+} from './platform/notifications/notificationsTypes';
+import { log } from './utils/log';
+import { LocalNotifications } from './platform/notifications/notifications';
+import { pushClient } from './platform/push/push';
+import { isKeyValueForm, keyValueText, toKeyValueForm, type KeyValue } from './platform/push/keyValueForm';
+import type { BackgroundMessageHandler, PushMessage } from './platform/push/pushTypes';
+import { PUSH_TOPIC } from './utils/pushTopic';
 
 const HIGH_IMPORTANCE_CHANNEL: AndroidNotificationChannel = {
   id: 'high_importance_channel',

@@ -4,7 +4,7 @@ import { openBrowserAsync } from 'expo-web-browser';
 import { Image, Platform, StyleSheet } from 'react-native';
 
 import { webViews } from '../../jest/fakes';
-import { deferred } from '../../tools/deferred';
+import { deferred } from '../support/deferred';
 import { captureLogs } from '../support/logs';
 import { answer, heldAnswer, withLookupServer } from '../support/lookupServer';
 import { PLAY_BUTTON, fakeController, homeState, renderHome, withFakeOpener } from '../support/home';

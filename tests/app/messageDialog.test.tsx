@@ -5,7 +5,7 @@ import { Text } from 'react-native';
 import { messaging, type FakeRemoteMessage } from '../../jest/fakes';
 import { captureLogs } from '../support/logs';
 import { answer, withLookupServer } from '../support/lookupServer';
-import { deferred } from '../../tools/deferred';
+import { deferred } from '../support/deferred';
 import { homeState, renderHome } from '../support/home';
 
 const server = withLookupServer();

@@ -8,7 +8,7 @@ import { unsafeUniformIntDistribution, xoroshiro128plus } from 'pure-rand';
 import { messaging } from '../../jest/fakes';
 import { _firebaseMessagingBackgroundHandler } from '../../src/main';
 import { MessagingManager } from '../../src/messaging_manager';
-import { deferred } from '../../tools/deferred';
+import { deferred } from '../support/deferred';
 import { captureLogs } from '../support/logs';
 
 const logs = captureLogs();

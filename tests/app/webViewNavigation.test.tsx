@@ -5,7 +5,7 @@ import { createOnShouldStartLoadWithRequest } from 'react-native-webview/lib/Web
 import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { device, webViews } from '../../jest/fakes';
-import { PlatformWebView } from '../../src/platform/webView';
+import { PlatformWebView } from '../../src/platform/webView/webView';
 import { withFakeOpener } from '../support/home';
 import { captureLogs } from '../support/logs';
 

@@ -16,8 +16,15 @@ const named = layout
 /** Every file the section names, table and paragraph. */
 const files = [...new Set([...layout.matchAll(/`([\w./-]+\.(?:tsx?|js|json))`/g)].map((match) => match[1]))];
 
-// A bare name is a file at the top, a platform module or a script, as the text around it says.
-const BARE_NAME_FOLDERS = ['', 'src/platform', 'scripts'];
+const tracked = execFileSync('git', ['ls-files'], { cwd: PROJECT_ROOT, encoding: 'utf8' }).split('\n');
+
+/** The folders under `under` that hold tracked files, relative to the project. */
+function trackedFolders(under: string): string[] {
+  return [...new Set(tracked.filter((file) => file.startsWith(`${under}/`)).map((file) => file.slice(0, file.lastIndexOf('/'))))];
+}
+
+// A bare name is a file at the top, in a folder of src/ or a script, as the text around it says.
+const BARE_NAME_FOLDERS = ['', 'scripts', ...trackedFolders('src')];
 
 // Folders of tools and settings a newcomer need not look up.
 const UNLISTED_FOLDERS = new Set(['.ci']);
@@ -34,13 +41,18 @@ describe('the README layout table', () => {
 
   test('names every folder git tracks', () => {
     const folders = new Set(
-      execFileSync('git', ['ls-files'], { cwd: PROJECT_ROOT, encoding: 'utf8' })
-        .split('\n')
+      tracked
         .filter((file) => file.includes('/'))
         .map((file) => file.split('/')[0])
         .filter((folder) => !UNLISTED_FOLDERS.has(folder)),
     );
     const listed = new Set(named.map((path) => path.split('/')[0]));
     expect([...folders].filter((folder) => !listed.has(folder))).toEqual([]);
+  });
+
+  test('names every platform service folder', () => {
+    const platformRow = layout.split('\n').find((line) => line.startsWith('| `src/platform/` |')) ?? '';
+    const services = trackedFolders('src/platform').map((folder) => folder.split('/')[2]);
+    expect(services.filter((service) => !platformRow.includes(`\`${service}/\``))).toEqual([]);
   });
 });

@@ -5,7 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { text } from 'node:stream/consumers';
 
-import { PUSH_TOPIC } from '../../src/pushTopic';
+import { PUSH_TOPIC } from '../../src/utils/pushTopic';
 import { freePort } from '../../tools/ports';
 import type { ProcessResult } from '../../tools/process';
 import { LookupServer } from '../support/lookupServer';

@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { deferred } from '../../tools/deferred';
+import { deferred } from './deferred';
 
 export type Route = (request: IncomingMessage, response: ServerResponse) => void;
 

@@ -1,8 +1,8 @@
 import { act } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { urlOpener } from '../../src/platform/urlOpener';
-import { PlatformWebView, type WebViewController } from '../../src/platform/webView';
+import { urlOpener } from '../../src/platform/urlOpener/urlOpener';
+import { PlatformWebView, type WebViewController } from '../../src/platform/webView/webView';
 
 (globalThis as unknown as { IS_REACT_ACT_ENVIRONMENT: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 

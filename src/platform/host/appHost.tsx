@@ -1,0 +1,75 @@
+import { useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+
+import { DialogLayer, DialogStack } from '../../dialogs/dialogs';
+import { unawaited } from '../../utils/failures';
+import { SafeAreaRoot } from '../safeArea/safeArea';
+
+/** What one root holds: the app once started, whether `main` ran, and its dialogs. */
+class HostState {
+  app: ReactElement | null = null;
+  started = false;
+  readonly dialogs = new DialogStack();
+  readonly bound: Promise<void>;
+  markBound: () => void = () => {};
+  private readonly listeners = new Set<() => void>();
+
+  constructor() {
+    this.bound = new Promise((resolve) => {
+      this.markBound = resolve;
+    });
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  readonly snapshot = (): ReactElement | null => this.app;
+
+  show(app: ReactElement): void {
+    this.app = app;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+// The root that `ensureToolkitBound` and `runApp` speak to: the last one created.
+let current: HostState | undefined;
+
+function currentHost(): HostState {
+  if (current === undefined) throw new Error('No app host has been created');
+  return current;
+}
+
+/**
+ * The root the platform mounts. It renders nothing until `runApp`, and starts
+ * `main` when it is first mounted: never in a headless run, and once per root.
+ */
+export function createAppHost(main: () => Promise<void>): ComponentType {
+  const host = new HostState();
+  current = host;
+  return function AppHost() {
+    const root = useSyncExternalStore(host.subscribe, host.snapshot, host.snapshot);
+    useEffect(() => {
+      host.markBound();
+      if (host.started) return;
+      host.started = true;
+      unawaited(main());
+    }, []);
+    if (root === null) return null;
+    return (
+      <SafeAreaRoot>
+        <DialogLayer stack={host.dialogs}>{root}</DialogLayer>
+      </SafeAreaRoot>
+    );
+  };
+}
+
+/** Resolves once the toolkit is bound to the platform, so platform services can be called. */
+export function ensureToolkitBound(): Promise<void> {
+  return currentHost().bound;
+}
+
+/** Starts the user interface with `root`. */
+export function runApp(root: ReactElement): void {
+  currentHost().show(root);
+}

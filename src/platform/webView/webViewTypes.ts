@@ -1,0 +1,10 @@
+export interface WebViewController {
+  /** Loads a request that holds only this address; resolves once the load is asked for. */
+  loadUrl(uri: string): Promise<void>;
+}
+
+export interface PlatformWebViewProps {
+  /** The initial request's address; read when the web view is created. */
+  readonly initialUrl: string;
+  readonly onCreated: (controller: WebViewController) => void;
+}
