@@ -1,9 +1,9 @@
 import { _firebaseMessagingBackgroundHandler, main } from './src/main';
-import { startWhenShown } from './src/platform/host/startWhenShown';
 import { registerAppHost } from './src/platform/host/host';
+import { keepSplash } from './src/platform/host/splash';
+import { startWhenShown } from './src/platform/host/startWhenShown';
 import { LocalNotifications } from './src/platform/notifications/notifications';
 import { pushClient } from './src/platform/push/push';
-import { keepSplash } from './src/platform/host/splash';
 import { installUncaughtHandler } from './src/platform/uncaughtHandler/uncaughtHandler';
 
 // All of this runs while the bundle is evaluated: a headless Android run for a

@@ -5,9 +5,9 @@ import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { buildWeb } from '../preview/build';
+import { DEMO_PATH, defaultState, startPreviewServer, type PreviewServer } from '../preview/server';
 import { deferred } from '../tests/support/deferred';
 import { launchBrowser } from './browser';
-import { DEMO_PATH, defaultState, startPreviewServer, type PreviewServer } from '../preview/server';
 
 export const ROOT = join(__dirname, '..');
 

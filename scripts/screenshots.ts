@@ -5,9 +5,9 @@ import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
 
-import { startPreviewServer, type PreviewServer, type PreviewState } from '../preview/server';
 import { launchBrowser } from '../e2e/browser';
 import { PHONE, PORT, ROOT, TABLET, alertCards, resetServer, waitForSite, webRoot } from '../e2e/support';
+import { startPreviewServer, type PreviewServer, type PreviewState } from '../preview/server';
 
 interface Shot {
   readonly file: string;

@@ -3,18 +3,18 @@ import { StyleSheet, View } from 'react-native';
 
 import { AlertDialog } from './dialogs/alertDialog';
 import { closeTopDialog, showDialog, useBuildContext, type BuildContext } from './dialogs/dialogs';
-import { unawaited } from './utils/failures';
 import { FloatingButton } from './platform/floatingButton/floatingButton';
-import { httpGetText } from './utils/http';
 import { installedVersionName } from './platform/installedVersion/installedVersion';
-import { errorText, log } from './utils/log';
-import { lookupOrigin } from './utils/lookupOrigin';
 import { pushClient } from './platform/push/push';
 import type { PushMessage } from './platform/push/pushTypes';
 import { SafeAreaView } from './platform/safeArea/safeArea';
 import { urlOpener } from './platform/urlOpener/urlOpener';
-import { isWebAddress, parseUri } from './utils/uri';
 import { PlatformWebView, type WebViewController } from './platform/webView/webView';
+import { unawaited } from './utils/failures';
+import { httpGetText } from './utils/http';
+import { errorText, log } from './utils/log';
+import { lookupOrigin } from './utils/lookupOrigin';
+import { isWebAddress, parseUri } from './utils/uri';
 
 const PLAY_IMAGE = require('../assets/play.png');
 const PAGE_COLOR_HEX = 'FF0000';

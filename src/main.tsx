@@ -1,12 +1,12 @@
 import { HomeScreen } from './home_inappwebview';
 import { MessagingManager } from './messaging_manager';
-import { reportUncaught } from './utils/failures';
 import { AppFrame, ensureToolkitBound, runApp, type Locale } from './platform/host/host';
-import { log } from './utils/log';
+import { hideSplash } from './platform/host/splash';
 import { pushClient } from './platform/push/push';
 import type { PushMessage } from './platform/push/pushTypes';
+import { reportUncaught } from './utils/failures';
+import { log } from './utils/log';
 import { ServiceRegistry } from './utils/registry';
-import { hideSplash } from './platform/host/splash';
 
 export const getIt = ServiceRegistry.instance;
 

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { unawaited } from './utils/failures';
+import { LocalNotifications } from './platform/notifications/notifications';
 import {
   AUDIO_USAGE_NOTIFICATION,
   IMPORTANCE_HIGH,
@@ -11,11 +11,11 @@ import {
   type DarwinTextInputAction,
   type InitializationSettings,
 } from './platform/notifications/notificationsTypes';
-import { log } from './utils/log';
-import { LocalNotifications } from './platform/notifications/notifications';
-import { pushClient } from './platform/push/push';
 import { isKeyValueForm, keyValueText, toKeyValueForm, type KeyValue } from './platform/push/keyValueForm';
+import { pushClient } from './platform/push/push';
 import type { BackgroundMessageHandler, PushMessage } from './platform/push/pushTypes';
+import { unawaited } from './utils/failures';
+import { log } from './utils/log';
 import { PUSH_TOPIC } from './utils/pushTopic';
 
 const HIGH_IMPORTANCE_CHANNEL: AndroidNotificationChannel = {

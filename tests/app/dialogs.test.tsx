@@ -2,8 +2,8 @@ import { act, fireEvent, isHiddenFromAccessibility, screen, waitFor, within } fr
 import { AccessibilityInfo, BackHandler, DeviceEventEmitter, Platform, Text } from 'react-native';
 
 import { messaging } from '../../jest/fakes';
-import { answer, withLookupServer } from '../support/lookupServer';
 import { renderHome, withFakeOpener } from '../support/home';
+import { answer, withLookupServer } from '../support/lookupServer';
 
 const server = withLookupServer();
 const opener = withFakeOpener();

@@ -5,9 +5,9 @@ import { Image, Platform, StyleSheet } from 'react-native';
 
 import { webViews } from '../../jest/fakes';
 import { deferred } from '../support/deferred';
+import { PLAY_BUTTON, fakeController, homeState, renderHome, withFakeOpener } from '../support/home';
 import { captureLogs } from '../support/logs';
 import { answer, heldAnswer, withLookupServer } from '../support/lookupServer';
-import { PLAY_BUTTON, fakeController, homeState, renderHome, withFakeOpener } from '../support/home';
 
 const server = withLookupServer();
 const logs = captureLogs();

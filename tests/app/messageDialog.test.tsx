@@ -3,10 +3,10 @@ import { getInitialNotification, onNotificationOpenedApp } from '@react-native-f
 import { Text } from 'react-native';
 
 import { messaging, type FakeRemoteMessage } from '../../jest/fakes';
-import { captureLogs } from '../support/logs';
-import { answer, withLookupServer } from '../support/lookupServer';
 import { deferred } from '../support/deferred';
 import { homeState, renderHome } from '../support/home';
+import { captureLogs } from '../support/logs';
+import { answer, withLookupServer } from '../support/lookupServer';
 
 const server = withLookupServer();
 const logs = captureLogs();

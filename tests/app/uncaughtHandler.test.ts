@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react-native';
 
-import { DEVELOPER_NOTICE, reportUncaught, unawaited } from '../../src/utils/failures';
 import { installUncaughtHandler } from '../../src/platform/uncaughtHandler/uncaughtHandler';
+import { DEVELOPER_NOTICE, reportUncaught, unawaited } from '../../src/utils/failures';
 import { captureLogs } from '../support/logs';
 
 const logs = captureLogs();

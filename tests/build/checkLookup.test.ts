@@ -6,8 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { validLookupOrigin } from '../../plugins/lookupOrigin';
-import { answer, heldAnswer, LookupServer, type Route } from '../support/lookupServer';
 import type { ProcessResult } from '../../tools/process';
+import { answer, heldAnswer, LookupServer, type Route } from '../support/lookupServer';
 import { PROJECT_ROOT, run, type Settings } from './support';
 
 const INSTALLED = '1.0.0';

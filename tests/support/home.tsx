@@ -3,8 +3,8 @@ import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { device, systemCanOpenURL, systemOpenURL } from '../../jest/fakes';
-import { HomeScreen, _HomeScreenState } from '../../src/home_inappwebview';
 import { DialogLayer, DialogStack, type BuildContext } from '../../src/dialogs/dialogs';
+import { HomeScreen, _HomeScreenState } from '../../src/home_inappwebview';
 import type { WebViewController } from '../../src/platform/webView/webView';
 
 /** The play button's label: tests find it by role and label, as a screen reader does. */

@@ -3,11 +3,11 @@ import { Linking, StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
 
-import { handOffOf } from './appLink';
 import { unawaited } from '../../utils/failures';
 import { errorText, log } from '../../utils/log';
 import { isWebAddress } from '../../utils/uri';
 import { urlOpener } from '../urlOpener/urlOpener';
+import { handOffOf } from './appLink';
 import type { PlatformWebViewProps } from './webViewTypes';
 
 export type { WebViewController } from './webViewTypes';
