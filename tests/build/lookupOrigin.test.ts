@@ -56,7 +56,7 @@ describe('Metro stops every bundle that has no valid lookup origin, before it wr
     const port = await freePort();
     const child = spawn(join(PROJECT_ROOT, 'node_modules/.bin/expo'), ['start', '--port', String(port)], {
       cwd: PROJECT_ROOT,
-      // Expo's TypeScript set-up would otherwise delete the tracked expo-env.d.ts.
+      // A test leaves the project's TypeScript files to the developer; Expo's set-up may write them.
       env: commandEnv({ TMPDIR: scratch, EXPO_NO_TYPESCRIPT_SETUP: '1' }),
       stdio: ['ignore', 'pipe', 'pipe'],
       detached: true,
