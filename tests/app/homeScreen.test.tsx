@@ -40,11 +40,12 @@ describe('first display', () => {
     });
     const held = heldAnswer(200, SITE);
     server.routes.set('/app_domain.php', held.route);
-    renderHome();
+    const home = renderHome();
     await waitFor(() => expect(order).toHaveLength(4));
     expect(order.slice(0, 3)).toEqual(['initial message after 0 layouts', 'GET /app_domain.php after 0 layouts', 'installed version after 0 layouts']);
     expect(order[3]).toMatch(/^GET \/app_version\.php after /);
     held.release();
+    await home.lookupsEnded();
   });
 
   test('shows a red page with an empty web view and the play button at six times its size', async () => {
