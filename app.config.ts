@@ -29,8 +29,8 @@ function firebasePlugins(): NonNullable<ExpoConfig['plugins']> {
     '@react-native-firebase/app',
     // Firebase's default icon and colour for the notifications the system shows in the background.
     ['@react-native-firebase/messaging', { android: { notificationIcon: 'notification_icon', notificationColor: PAGE_RED } }],
-    ['./plugins/withFirebaseFilesRequired', { platform: 'android', setting: 'GOOGLE_SERVICES_JSON' }],
-    ['./plugins/withFirebaseFilesRequired', { platform: 'ios', setting: 'GOOGLE_SERVICE_INFO_PLIST' }],
+    ['./plugins/withFirebaseFilesRequired', { platform: 'android' }],
+    ['./plugins/withFirebaseFilesRequired', { platform: 'ios' }],
     ['./plugins/withApsEnvironmentChecked', { setting: 'APS_ENVIRONMENT' }],
   ];
 }

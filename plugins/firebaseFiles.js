@@ -95,9 +95,13 @@ function checkGoogleServiceInfoPlist(text, given, bundleIdentifier) {
 
 /**
  * Reads the file `given` (as set, relative to the project) and throws one sentence
- * when it is missing or unusable for the app's identifier on `platform`.
+ * when it is not set, missing or unusable for the app's identifier on `platform`.
  */
 function checkFirebaseFile(platform, projectRoot, given, identifier) {
+  if (given === undefined) {
+    const { file, name } = SETTINGS[platform];
+    throw new Error(`${file} is not set: point it at your Firebase project's file before building for ${platform}, for example ${file}=./secrets/${name}.`);
+  }
   let text;
   try {
     text = fs.readFileSync(path.resolve(projectRoot, given), 'utf8');

@@ -4,6 +4,11 @@
 const EXAMPLE = 'EXPO_PUBLIC_LOOKUP_ORIGIN=https://lookup.example.com';
 const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
 
+/** This machine's names, the one place plain http is allowed. */
+function isLocalHost(hostname) {
+  return LOCAL_HOSTS.has(hostname);
+}
+
 function originProblem(value) {
   if (value === undefined || value === '') return 'is not set';
   let url;
@@ -14,7 +19,7 @@ function originProblem(value) {
   }
   if (url.origin !== value) return `must be an origin alone, with no path, query or trailing slash ("${value}")`;
   if (url.protocol === 'https:') return undefined;
-  if (url.protocol === 'http:' && LOCAL_HOSTS.has(url.hostname)) return undefined;
+  if (url.protocol === 'http:' && isLocalHost(url.hostname)) return undefined;
   return `must use https ("${value}")`;
 }
 
@@ -28,4 +33,4 @@ function validLookupOrigin(value) {
   return value;
 }
 
-module.exports = { validLookupOrigin };
+module.exports = { isLocalHost, validLookupOrigin };

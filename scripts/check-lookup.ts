@@ -2,10 +2,11 @@ import { getConfig } from 'expo/config';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { validLookupOrigin } from '../plugins/lookupOrigin';
+import { isLocalHost, validLookupOrigin } from '../plugins/lookupOrigin';
 import { lookupAnswerText } from '../src/utils/http';
 import { errorText } from '../src/utils/log';
 import { isWebAddress, parseUri } from '../src/utils/uri';
+import { fetchCause } from '../tools/fetchFailure';
 
 const USAGE = `npm run check-lookup -- <origin> [--timeout SECONDS]   for example: npm run check-lookup -- https://lookup.example.com
   --timeout SECONDS   how long to wait for each lookup's whole answer (default 30); the app itself waits for ever`;
@@ -16,7 +17,6 @@ const MAX_REDIRECTS = 20;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 const SHOWN_CHARACTERS = 200;
 const NAMED_CHARACTERS = 5;
-const LOCAL_HOSTS = new Set(['127.0.0.1', 'localhost']);
 
 const RELEASE_REFUSES_HTTP = "release builds refuse plain http (Android's network security policy, iOS App Transport Security)";
 
@@ -40,15 +40,10 @@ function cleartextRefusal(address: string, origin: URL): string | undefined {
   const url = URL.parse(address);
   if (url === null || url.protocol !== 'http:') return undefined;
   if (origin.protocol === 'https:') return RELEASE_REFUSES_HTTP;
-  if (LOCAL_HOSTS.has(url.hostname)) return undefined;
+  if (isLocalHost(url.hostname)) return undefined;
   return `${RELEASE_REFUSES_HTTP}, and a debug build on iOS refuses it too for a host other than this machine (App Transport Security allows local networking only)`;
 }
 
-/** Node's fetch says little beyond "fetch failed", so its cause is added. */
-function failureText(error: unknown): string {
-  const cause = error instanceof Error && error.cause instanceof Error ? ` (${error.cause.message})` : '';
-  return `${errorText(error)}${cause}`;
-}
 
 /**
  * The app's GET, with each redirect followed by hand so every hop can be checked as the
@@ -80,7 +75,7 @@ async function lookup(url: string, origin: URL, timeoutMs: number): Promise<Look
       if (refused !== undefined) refusal ??= `the redirect to ${current} leaves ${origin.protocol === 'https:' ? 'https' : 'this machine'}: ${refused}`;
     }
   } catch (error) {
-    return ended(timedOut ? { kind: 'timed out' } : { kind: 'failed', failure: failureText(error) });
+    return ended(timedOut ? { kind: 'timed out' } : { kind: 'failed', failure: `${errorText(error)}${fetchCause(error)}` });
   } finally {
     clearTimeout(timer);
     // Ends a transfer left unread, such as an answer past the size limit.
@@ -120,20 +115,17 @@ const UNSEEN_ALL = /(?! )[\p{C}\p{Z}]/gu;
 
 const codePointName = (code: number) => `U+${code.toString(16).toUpperCase().padStart(4, '0')}`;
 
+/** The kind of an unnamed unseen character, from its Unicode category. */
+function kindOf(character: string, code: number): string {
+  if (/\p{Cc}/u.test(character)) return code >= 0x80 ? 'a C1 control character' : 'a control character';
+  if (/\p{Cf}/u.test(character)) return 'an invisible format character';
+  if (/\p{Z}/u.test(character)) return 'a space other than the plain one';
+  return 'an unassigned or private-use character';
+}
+
 function characterName(character: string): string {
   const code = character.codePointAt(0) ?? 0;
-  const name =
-    CHARACTER_NAMES[code] ??
-    (/\p{Cc}/u.test(character)
-      ? code >= 0x80
-        ? 'a C1 control character'
-        : 'a control character'
-      : /\p{Cf}/u.test(character)
-        ? 'an invisible format character'
-        : /\p{Z}/u.test(character)
-          ? 'a space other than the plain one'
-          : 'an unassigned or private-use character');
-  return `${name} (${codePointName(code)})`;
+  return `${CHARACTER_NAMES[code] ?? kindOf(character, code)} (${codePointName(code)})`;
 }
 
 const escaped = (character: string) => {

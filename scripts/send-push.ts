@@ -11,6 +11,7 @@ import { parseArgs } from 'node:util';
 import { JWT } from 'google-auth-library';
 
 import { PUSH_TOPIC } from '../src/utils/pushTopic';
+import { fetchCause } from '../tools/fetchFailure';
 
 const USAGE = [
   'npm run send-push -- --service-account <key.json> --title <text> --body <text> [options]',
@@ -217,9 +218,7 @@ async function send(push: Push): Promise<number> {
       body: JSON.stringify({ message: push.message, ...(push.dryRun ? { validate_only: true } : {}) }),
     });
   } catch (error) {
-    // Node's fetch says only "fetch failed"; its cause says why.
-    const cause = error instanceof Error && error.cause instanceof Error ? ` (${messageOf(error.cause)})` : '';
-    console.error(`Could not reach FCM at ${url}: ${messageOf(error)}${cause}`);
+    console.error(oneLine(`Could not reach FCM at ${url}: ${messageOf(error)}${fetchCause(error)}`));
     return 1;
   }
   if (!response.ok) {
