@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { after, afterEach, before, beforeEach } from 'node:test';
 
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { buildWeb } from '../preview/build';
@@ -159,7 +159,15 @@ export function setUpHarness(): Harness {
         };
       });
       const finished = new Set<string>();
-      page.on('requestfinished', (request) => finished.add(new URL(request.url()).pathname));
+      const pathOf = (request: Request) => new URL(request.url()).pathname;
+      const responded = new WeakSet<Request>();
+      page.on('response', (response) => responded.add(response.request()));
+      page.on('requestfinished', (request) => finished.add(pathOf(request)));
+      // Chromium may end a no-store fetch that the page read to its end with ERR_ABORTED,
+      // after its answer arrived: the page has read that answer all the same.
+      page.on('requestfailed', (request) => {
+        if (responded.has(request) && request.failure()?.errorText === 'net::ERR_ABORTED') finished.add(pathOf(request));
+      });
       await options.beforeLoad?.(page);
       await page.goto(`${options.at ?? ORIGIN}/`);
       await playButton(page).waitFor();
