@@ -1,20 +1,16 @@
-const { withDangerousMod } = require('expo/config-plugins');
+const { withPrebuildCheck } = require('./prebuildCheck');
 
 const ENVIRONMENTS = ['development', 'production'];
 
 // Apple accepts only these two values; any other is written into the entitlements
-// as given and fails much later, at signing. Checked at prebuild, like the files.
+// as given and fails much later, at signing.
 module.exports = function withApsEnvironmentChecked(config, { setting }) {
-  return withDangerousMod(config, [
-    'ios',
-    (modConfig) => {
-      const value = modConfig.ios?.entitlements?.['aps-environment'];
-      if (!ENVIRONMENTS.includes(value)) {
-        throw new Error(
-          `${setting} is "${value}", which Apple does not accept: set it to development (debug and development builds) or production (ad hoc, TestFlight and App Store builds).`,
-        );
-      }
-      return modConfig;
-    },
-  ]);
+  return withPrebuildCheck(config, ['ios'], (modConfig) => {
+    const value = modConfig.ios?.entitlements?.['aps-environment'];
+    if (!ENVIRONMENTS.includes(value)) {
+      throw new Error(
+        `${setting} is "${value}", which Apple does not accept: set it to development (debug and development builds) or production (ad hoc, TestFlight and App Store builds).`,
+      );
+    }
+  });
 };

@@ -44,7 +44,6 @@ function cleartextRefusal(address: string, origin: URL): string | undefined {
   return `${RELEASE_REFUSES_HTTP}, and a debug build on iOS refuses it too for a host other than this machine (App Transport Security allows local networking only)`;
 }
 
-
 /**
  * The app's GET, with each redirect followed by hand so every hop can be checked as the
  * phone would, and the app's own reading of the answer (status, size limit, text form).
