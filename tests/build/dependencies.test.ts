@@ -37,4 +37,9 @@ describe('dependencies', () => {
     const tree = JSON.parse(listing.stdout) as Tree;
     for (const name of REACT_PACKAGES) expect({ name, versions: [...versionsOf(tree, name)] }).toEqual({ name, versions: [pinned[0]] });
   }, CLI_TIMEOUT);
+
+  test.concurrent('leave no install script undecided, so npm ci prints no install-script warning', async () => {
+    const result = await run('npm', ['install-scripts', 'ls'], PROJECT_ROOT);
+    expect({ code: result.code, output: result.stdout.trim() }).toEqual({ code: 0, output: 'No packages with unreviewed install scripts.' });
+  }, CLI_TIMEOUT);
 });
