@@ -1,5 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { androidPermissionsFor, infoPlistFor, sitePermissionWords } from './plugins/sitePermissions';
+
 const PAGE_RED = '#FF0000';
 
 // App Store Connect refuses an upload whose code calls a required-reason API without
@@ -36,6 +38,9 @@ function firebasePlugins(): NonNullable<ExpoConfig['plugins']> {
 }
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  // Empty, the site's requests for location, camera and microphone are refused on Android
+  // without a prompt, and nothing new is declared. An unknown word stops prebuild alone.
+  const sitePermissions = sitePermissionWords(env.SITE_PERMISSIONS).known;
   return {
     ...config,
     name: 'Lantern Boulevards',
@@ -48,7 +53,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: {
       package: env.ANDROID_PACKAGE || 'com.lanternboulevards.app',
       googleServicesFile: googleServicesJson,
-      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      permissions: ['android.permission.POST_NOTIFICATIONS', ...androidPermissionsFor(sitePermissions)],
       blockedPermissions: ['android.permission.SYSTEM_ALERT_WINDOW'],
     },
     ios: {
@@ -64,9 +69,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         // the moment the user picks it. The photo library needs none: its picker runs outside the app.
         NSCameraUsageDescription: 'The site you are viewing can take a photo or video for an upload.',
         NSMicrophoneUsageDescription: 'The site you are viewing can record sound with a video for an upload.',
+        ...infoPlistFor(sitePermissions),
       },
       privacyManifests: PRIVACY_MANIFEST,
     },
+    // The web view reads it (expo-constants) to ask for what the site may use.
+    extra: { sitePermissions },
     web: { name: '', shortName: 'Lantern Boulevards', lang: 'en-US', backgroundColor: PAGE_RED, output: 'single' },
     plugins: [
       ...firebasePlugins(),
@@ -78,6 +86,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       './plugins/withKotlinGradlePlugin',
       ['./plugins/withNotificationIcon', { images: './assets/notification-icon', color: PAGE_RED }],
       ['expo-splash-screen', { backgroundColor: PAGE_RED, image: './assets/play.png', imageWidth: 120 }],
+      ['./plugins/withSitePermissionsChecked', { value: env.SITE_PERMISSIONS ?? '' }],
       // Last, so its check runs before the other plugins change the native projects.
       './plugins/withLookupOrigin',
     ],

@@ -2,6 +2,7 @@ import type { ConfigContext } from 'expo/config';
 
 import appConfig from '../../app.config';
 import { validLookupOrigin } from '../../plugins/lookupOrigin';
+import { checkSitePermissions } from '../../plugins/sitePermissions';
 import { expo, LOOKUP_ORIGIN, originStopMessage, PROJECT_ROOT } from './support';
 
 // One Expo CLI start; a busy machine can take seconds for it.
@@ -72,6 +73,51 @@ describe('identifiers and push environment', () => {
     for (const name of SETTINGS) delete process.env[name];
     if (origin !== undefined) process.env.EXPO_PUBLIC_LOOKUP_ORIGIN = origin;
     expect(appConfig(context)).toMatchObject({ name: 'Lantern Boulevards', version: '1.0.0' });
+  });
+});
+
+describe('SITE_PERMISSIONS', () => {
+  const saved = process.env.SITE_PERMISSIONS;
+  afterEach(() => {
+    if (saved === undefined) delete process.env.SITE_PERMISSIONS;
+    else process.env.SITE_PERMISSIONS = saved;
+  });
+
+  const context: ConfigContext = { projectRoot: PROJECT_ROOT, staticConfigPath: null, packageJsonPath: null, config: {} };
+  const NOTIFICATIONS = 'android.permission.POST_NOTIFICATIONS';
+
+  test.each<[string, string | undefined, string[], string[]]>([
+    ['unset', undefined, [], [NOTIFICATIONS]],
+    ['empty', '', [], [NOTIFICATIONS]],
+    ['commas and spaces alone', ' , ,', [], [NOTIFICATIONS]],
+    ['location', 'location', ['location'], [NOTIFICATIONS, 'android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION']],
+    ['spaces, an empty item and a repeat', ' microphone, ,camera,microphone ', ['microphone', 'camera'], [
+      NOTIFICATIONS,
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.CAMERA',
+    ]],
+  ])('%s: the web view is told its words and Android declares what they need', (_case, value, words, permissions) => {
+    if (value === undefined) delete process.env.SITE_PERMISSIONS;
+    else process.env.SITE_PERMISSIONS = value;
+
+    const config = appConfig(context);
+
+    expect(config.extra?.sitePermissions).toEqual(words);
+    expect(config.android?.permissions).toEqual(permissions);
+    expect(config.ios?.infoPlist?.NSLocationWhenInUseUsageDescription !== undefined).toBe(words.includes('location'));
+    expect(() => checkSitePermissions(value)).not.toThrow();
+  });
+
+  test.each([
+    ['gps', '"gps"'],
+    ['location,Camera,mic', '"Camera", "mic"'],
+  ])('%s is refused at prebuild with one sentence that names the setting and the allowed words', (value, named) => {
+    expect(() => checkSitePermissions(value)).toThrow(
+      `SITE_PERMISSIONS holds ${named}, which the app does not know: list any of location, camera, microphone, separated by commas, or leave it empty.`,
+    );
+    process.env.SITE_PERMISSIONS = value;
+    expect(appConfig(context)).toMatchObject({ name: 'Lantern Boulevards' });
   });
 });
 

@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 import { AndroidConfig } from 'expo/config-plugins';
 import { PNG } from 'pngjs';
 
-import { assertSucceeded, copyProject, FIXTURES, LOOKUP_ORIGIN, prebuild, removeProject, run } from './support';
+import { assertSucceeded, copyProject, DEFAULT_ANDROID_PERMISSIONS, FIXTURES, LOOKUP_ORIGIN, prebuild, removeProject, run } from './support';
 
 type AndroidManifest = AndroidConfig.Manifest.AndroidManifest;
 
@@ -81,6 +81,16 @@ describe('the generated Android project', () => {
 
     expect(requested).not.toContain('android.permission.CAMERA');
     expect(requested).not.toContain('android.permission.RECORD_AUDIO');
+  });
+
+  // SITE_PERMISSIONS is empty: the site's requests are refused without a prompt, and the
+  // store listings need no location, camera or microphone entries.
+  test('requests nothing beyond notifications and what Expo adds', () => {
+    const requested = (manifest.manifest['uses-permission'] ?? [])
+      .filter((p) => p.$['tools:node'] !== 'remove')
+      .map((p) => p.$['android:name']);
+
+    expect(requested.sort()).toEqual([...DEFAULT_ANDROID_PERMISSIONS].sort());
   });
 
   test('declares an https VIEW query, so canOpenURL can see browsers on Android 11+', () => {

@@ -86,6 +86,11 @@ describe('the generated iOS project', () => {
     },
   );
 
+  // SITE_PERMISSIONS is empty: WebKit never asks for the site's location.
+  test('asks for no location', () => {
+    expect(Object.keys(readPlist(join(appDir, 'Info.plist'))).filter((key) => key.startsWith('NSLocation'))).toEqual([]);
+  });
+
   test('has the push entitlement for development builds unless told otherwise', () => {
     expect(readPlist(join(appDir, 'LanternBoulevards.entitlements'))['aps-environment']).toBe('development');
   });

@@ -32,9 +32,22 @@ export const APP_SETTINGS = [
   'ANDROID_PACKAGE',
   'IOS_BUNDLE_IDENTIFIER',
   'APS_ENVIRONMENT',
+  'SITE_PERMISSIONS',
 ];
 
 export type Settings = Readonly<Record<string, string>>;
+
+/**
+ * What the generated Android manifest requests with SITE_PERMISSIONS empty: the
+ * notification permission, and what Expo's prebuild and expo-file-system's plugin add.
+ */
+export const DEFAULT_ANDROID_PERMISSIONS = [
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.VIBRATE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+];
 
 /** A user's shell with only the given app settings: offline, non-interactive, no .env file. */
 export function commandEnv(settings: Settings = {}): NodeJS.ProcessEnv {
