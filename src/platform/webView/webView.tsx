@@ -8,6 +8,7 @@ import { errorText, log } from '../../utils/log';
 import { isWebAddress } from '../../utils/uri';
 import { urlOpener } from '../urlOpener/urlOpener';
 import { handOffOf } from './appLink';
+import { usePageBridge } from './pageBridge';
 import type { PlatformWebViewProps } from './webViewTypes';
 
 export type { WebViewController } from './webViewTypes';
@@ -105,11 +106,14 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   // good; a fresh native view on the same address brings the site back.
   const [generation, setGeneration] = useState(0);
   const revive = () => setGeneration((current) => current + 1);
+  // The bridge's scripts and messages; it tracks the top page with onNavigationStateChange.
+  const pageBridge = usePageBridge(webView);
   const web = isWebAddress(address);
   return (
     <WebView
       key={generation}
       ref={webView}
+      {...pageBridge}
       onContentProcessDidTerminate={revive}
       onRenderProcessGone={revive}
       originWhitelist={EVERY_ORIGIN}

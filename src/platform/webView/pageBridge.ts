@@ -1,0 +1,77 @@
+import { useMemo, useRef, type RefObject } from 'react';
+import { Platform } from 'react-native';
+import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+
+import { unawaited } from '../../utils/failures';
+import { PAGE_MESSAGES } from './pageBridgeKinds';
+import { webOrigin } from './pageBridgeOrigin';
+import { REPLY_FUNCTION, pageBridgeScript } from './pageBridgeScript';
+import { requestId } from './pageBridgeFields';
+import type { PageMessageFields, PageRefusal, RegisteredPageMessage } from './pageBridgeTypes';
+import { MAX_MESSAGE_LENGTH } from './pageBridgeLimits';
+
+/** What the bridge needs of the native web view: a script run in the top frame. */
+export interface ScriptRunner {
+  injectJavaScript(script: string): void;
+}
+
+/** The web view's props that carry the bridge. */
+export interface PageBridgeProps {
+  readonly injectedJavaScriptBeforeContentLoaded: string;
+  readonly onMessage: (event: WebViewMessageEvent) => void;
+  readonly onNavigationStateChange: (navigation: WebViewNavigation) => void;
+}
+
+const KINDS: readonly RegisteredPageMessage[] = PAGE_MESSAGES.filter(({ systems }) =>
+  systems.some((system) => system === Platform.OS),
+);
+
+/** The one script the web view injects before each page's content. */
+export const PAGE_SCRIPT = pageBridgeScript(KINDS.map(({ script }) => script));
+
+function parsed(data: string): PageMessageFields | undefined {
+  try {
+    const value: unknown = JSON.parse(data);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as PageMessageFields) : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Routes one message from the page to its kind. A message counts only from a frame of
+ * the top page's own origin, as the library reports the sender (iOS: the frame's
+ * address; Android: the frame's origin): a frame of the same origin can run the top
+ * page's scripts anyway, and any other frame (an advert, a widget, about:blank) is refused.
+ */
+export function receivePageMessage(event: WebViewMessageEvent, topOrigin: string | undefined, runner: ScriptRunner | null): void {
+  const { data, url } = event.nativeEvent;
+  if (typeof data !== 'string' || data.length > MAX_MESSAGE_LENGTH) return;
+  if (topOrigin === undefined || webOrigin(url) !== topOrigin) return;
+  const fields = parsed(data);
+  const kind = fields === undefined ? undefined : KINDS.find((candidate) => candidate.kind === fields.kind);
+  if (fields === undefined || kind === undefined) return;
+  const id = requestId(fields.id);
+  const reply = (refusal?: PageRefusal) => {
+    if (id === undefined) return;
+    const answer = refusal === undefined ? 'undefined' : JSON.stringify(refusal);
+    runner?.injectJavaScript(`window.${REPLY_FUNCTION} && window.${REPLY_FUNCTION}(${id}, ${answer});true;`);
+  };
+  const task = kind.receive(fields, reply);
+  if (task !== undefined) unawaited(task);
+}
+
+/** The bridge's props for a web view; the top page's origin is taken from its navigations. */
+export function usePageBridge(webView: RefObject<ScriptRunner | null>): PageBridgeProps {
+  const topOrigin = useRef<string | undefined>(undefined);
+  return useMemo(
+    () => ({
+      injectedJavaScriptBeforeContentLoaded: PAGE_SCRIPT,
+      onMessage: (event) => receivePageMessage(event, topOrigin.current, webView.current),
+      onNavigationStateChange: ({ url }) => {
+        topOrigin.current = webOrigin(url);
+      },
+    }),
+    [webView],
+  );
+}

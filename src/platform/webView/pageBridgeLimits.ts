@@ -1,0 +1,5 @@
+/** The largest file a page may hand to the app. */
+export const MAX_FILE_BYTES = 50 * 1024 * 1024;
+
+/** The longest message: the largest file as base64, with room for its name and type. */
+export const MAX_MESSAGE_LENGTH = Math.ceil(MAX_FILE_BYTES / 3) * 4 + 64 * 1024;
