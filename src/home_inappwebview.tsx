@@ -2,7 +2,7 @@ import { useReducer, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AlertDialog } from './dialogs/alertDialog';
-import { closeTopDialog, showDialog, useBuildContext, type BuildContext } from './dialogs/dialogs';
+import { closeTopDialog, showDialog, useBuildContext, useCoveredByDialog, type BuildContext } from './dialogs/dialogs';
 import { FloatingButton } from './platform/floatingButton/floatingButton';
 import { installedVersionName } from './platform/installedVersion/installedVersion';
 import { pushClient } from './platform/push/push';
@@ -20,6 +20,50 @@ const PLAY_IMAGE = require('../assets/play.png');
 const PAGE_COLOR_HEX = 'FF0000';
 const PLAY_BUTTON_SCALE = 6.0;
 const UPDATE_PROMPT = 'Please download and install the new version app.';
+const ADDRESS_PATH = '/app_domain.php';
+const VERSION_PATH = '/app_version.php';
+
+/** A lookup's answer kept as a value, so an answer nobody has asked for yet is never an unhandled failure. */
+type Answer = { readonly text: string } | { readonly failure: unknown };
+
+/** Lookups already sent; each answer waits for the screen operation that uses it. */
+interface EarlyLookups {
+  address?: Promise<Answer>;
+  version?: Promise<Answer>;
+}
+
+/** One lookup GET on the lookup server; a missing origin fails the lookup, not its caller. */
+async function lookup(path: string): Promise<string> {
+  return httpGetText(`${lookupOrigin()}${path}`);
+}
+
+async function textOf(answer: Promise<Answer>): Promise<string> {
+  const settled = await answer;
+  if ('failure' in settled) throw settled.failure;
+  return settled.text;
+}
+
+let sentEarly: EarlyLookups = {};
+
+/**
+ * Sends both lookups at once, so their answers are in when the home screen is created:
+ * its first `getUrl` and `getVersion` take them instead of asking, and log a failure then.
+ */
+export function sendLookupsEarly(): void {
+  const send = (path: string): Promise<Answer> =>
+    lookup(path).then(
+      (text) => ({ text }),
+      (failure: unknown) => ({ failure }),
+    );
+  sentEarly = { address: send(ADDRESS_PATH), version: send(VERSION_PATH) };
+}
+
+/** Hands the early lookups to one screen; a screen created after it asks afresh. */
+function takeEarlyLookups(): EarlyLookups {
+  const taken = sentEarly;
+  sentEarly = {};
+  return taken;
+}
 
 /** Reads a base-16 RGB text as a colour with the alpha byte forced to FF. */
 function opaqueColor(hex: string): string {
@@ -45,6 +89,7 @@ export class _HomeScreenState {
   constructor(
     readonly context: BuildContext,
     private readonly rebuild: () => void,
+    private readonly early: EarlyLookups = {},
   ) {}
 
   /** Runs `change` at once, then asks for one rebuild. */
@@ -70,12 +115,7 @@ export class _HomeScreenState {
             }}
           />
           <View style={styles.centre} pointerEvents="box-none">
-            <FloatingButton
-              image={PLAY_IMAGE}
-              scale={PLAY_BUTTON_SCALE}
-              accessibilityLabel="Open the site"
-              onPress={() => unawaited(this._FloatingActionButton())}
-            />
+            <PlayButton onPress={() => unawaited(this._FloatingActionButton())} />
           </View>
         </View>
       </SafeAreaView>
@@ -93,7 +133,7 @@ export class _HomeScreenState {
 
   async getUrl(): Promise<void> {
     try {
-      const address = await httpGetText(`${lookupOrigin()}/app_domain.php`);
+      const address = await this.answer('address', ADDRESS_PATH);
       this.setState(() => {
         this.url = address;
         const controller = this.webViewController;
@@ -106,11 +146,19 @@ export class _HomeScreenState {
 
   async getVersion(): Promise<string | undefined> {
     try {
-      return await httpGetText(`${lookupOrigin()}/app_version.php`);
+      return await this.answer('version', VERSION_PATH);
     } catch (error) {
       log(`Error getVersion data: ${errorText(error)}`);
       return undefined;
     }
+  }
+
+  /** The early answer the first time it is asked for, a new lookup after that. */
+  private answer(kind: keyof EarlyLookups, path: string): Promise<string> {
+    const early = this.early[kind];
+    if (early === undefined) return lookup(path);
+    this.early[kind] = undefined;
+    return textOf(early);
   }
 
   async checkVersion(context: BuildContext): Promise<void> {
@@ -163,13 +211,21 @@ export class _HomeScreenState {
   }
 }
 
+/** The play button; under a dialog a hardware keyboard cannot reach it. */
+function PlayButton({ onPress }: { readonly onPress: () => void }) {
+  const covered = useCoveredByDialog();
+  return (
+    <FloatingButton image={PLAY_IMAGE} scale={PLAY_BUTTON_SCALE} accessibilityLabel="Open the site" keyboardReachable={!covered} onPress={onPress} />
+  );
+}
+
 /** The app's one screen: the site in a web view, with a large play button over it. */
 export function HomeScreen() {
   const context = useBuildContext();
   const [, rebuild] = useReducer((generation: number) => generation + 1, 0);
   // The first-creation hook runs with the state's creation, before its first layout.
   const [state] = useState(() => {
-    const created = new _HomeScreenState(context, rebuild);
+    const created = new _HomeScreenState(context, rebuild, takeEarlyLookups());
     created.initState();
     return created;
   });

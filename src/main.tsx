@@ -1,4 +1,5 @@
-import { HomeScreen } from './home_inappwebview';
+import { appRoot } from './dialogs/appRoot';
+import { HomeScreen, sendLookupsEarly } from './home_inappwebview';
 import { MessagingManager } from './messaging_manager';
 import { AppFrame, ensureToolkitBound, runApp, type Locale } from './platform/host/host';
 import { hideSplash } from './platform/host/splash';
@@ -51,10 +52,12 @@ function setUpMessaging(manager: MessagingManager): Promise<void> {
 
 export async function main(): Promise<void> {
   await ensureToolkitBound();
+  // The lookups need nothing from push: they travel while the set-up waits on the network.
+  sendLookupsEarly();
   const messagingManager = new MessagingManager();
   getIt.registerSingleton(MessagingManager, messagingManager);
   // The system's permission prompt must not open under the splash.
   hideSplash();
   await setUpMessaging(messagingManager);
-  runApp(<MyApp />);
+  runApp(appRoot(<MyApp />));
 }

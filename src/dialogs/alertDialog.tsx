@@ -1,8 +1,9 @@
 import { Fragment, useId, useRef } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
-import { useSafeAreaInsets } from '../platform/safeArea/safeArea';
 
-import { alertRoles, keyboardReach, useAlertFocus } from './dialogAccessibility';
+import { keyboardReach } from '../platform/keyboardFocus/keyboardFocus';
+import { useSafeAreaInsets } from '../platform/safeArea/safeArea';
+import { alertRoles, useAlertFocus } from './dialogAccessibility';
 import { useDialogOnTop } from './dialogs';
 
 export interface AlertAction {

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo, BackHandler, type ViewProps } from 'react-native';
 
+import { keyboardReach } from '../platform/keyboardFocus/keyboardFocus';
 import type { AlertFocusTargets, AlertNames, AlertRoles } from './dialogAccessibilityTypes';
 
 export type { AlertFocusTargets, AlertNames, AlertRoles } from './dialogAccessibilityTypes';
@@ -8,14 +9,6 @@ export type { AlertFocusTargets, AlertNames, AlertRoles } from './dialogAccessib
 /** What lies under the top dialog: hidden from VoiceOver (iOS) and TalkBack (Android). */
 export function coveredProps(covered: boolean): ViewProps {
   return { accessibilityElementsHidden: covered, importantForAccessibility: covered ? 'no-hide-descendants' : 'auto' };
-}
-
-/**
- * Whether a hardware keyboard can move focus to a control. Android makes a view focusable
- * while it is `accessible`, and `focusable={false}` alone does not undo that.
- */
-export function keyboardReach(reachable: boolean): ViewProps {
-  return { accessible: reachable, focusable: reachable };
 }
 
 /**

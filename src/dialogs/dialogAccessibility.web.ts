@@ -16,11 +16,6 @@ export function coveredProps(covered: boolean): ViewProps {
   return props;
 }
 
-/** Whether Tab can move focus to a control; what lies under a dialog is inert as well. */
-export function keyboardReach(reachable: boolean): ViewProps {
-  return { focusable: reachable };
-}
-
 /** The card is a modal alert dialog, named by its title, or by its content when it has none. */
 export function alertRoles({ title, titleId, contentId }: AlertNames): AlertRoles {
   return {

@@ -1,22 +1,21 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { keyboardReach } from '../../dialogs/dialogAccessibility';
-import { useCoveredByDialog } from '../../dialogs/dialogs';
+import { keyboardReach } from '../keyboardFocus/keyboardFocus';
 import { FLOATING_BUTTON_SIZE, type FloatingButtonProps } from './floatingButtonTypes';
+
+type FrameProps = Omit<FloatingButtonProps, 'image'> & { readonly children: ReactNode };
 
 /**
  * A regular 56-point floating button with a transparent background, scaled about its
  * centre; touches are hit-tested through the transform. Each twin draws the face.
  */
-export function FloatingButtonFrame({ scale, onPress, accessibilityLabel, children }: Omit<FloatingButtonProps, 'image'> & { readonly children: ReactNode }) {
-  // Under a dialog the button takes no keyboard focus.
-  const covered = useCoveredByDialog();
+export function FloatingButtonFrame({ scale, onPress, accessibilityLabel, keyboardReachable, children }: FrameProps) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      {...keyboardReach(!covered)}
+      {...keyboardReach(keyboardReachable)}
       onPress={onPress}
       style={[styles.button, { transform: [{ scale }] }]}
     >

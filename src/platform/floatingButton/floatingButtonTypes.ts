@@ -6,6 +6,8 @@ export interface FloatingButtonProps {
   readonly scale: number;
   readonly onPress: () => void;
   readonly accessibilityLabel: string;
+  /** Whether a hardware keyboard can move focus to it: not while something covers it. */
+  readonly keyboardReachable: boolean;
 }
 
 /**

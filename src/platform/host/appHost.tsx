@@ -1,14 +1,11 @@
 import { useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
 
-import { DialogLayer, DialogStack } from '../../dialogs/dialogs';
 import { unawaited } from '../../utils/failures';
-import { SafeAreaRoot } from '../safeArea/safeArea';
 
-/** What one root holds: the app once started, whether `main` ran, and its dialogs. */
+/** What one root holds: the app once started, and whether `main` ran. */
 class HostState {
   app: ReactElement | null = null;
   started = false;
-  readonly dialogs = new DialogStack();
   readonly bound: Promise<void>;
   markBound: () => void = () => {};
   private readonly listeners = new Set<() => void>();
@@ -55,12 +52,7 @@ export function createAppHost(main: () => Promise<void>): ComponentType {
       host.started = true;
       unawaited(main());
     }, []);
-    if (root === null) return null;
-    return (
-      <SafeAreaRoot>
-        <DialogLayer stack={host.dialogs}>{root}</DialogLayer>
-      </SafeAreaRoot>
-    );
+    return root;
   };
 }
 
