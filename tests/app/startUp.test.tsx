@@ -1,14 +1,16 @@
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { getApp } from '@react-native-firebase/app';
-import { getIsHeadless, getToken, requestPermission, subscribeToTopic } from '@react-native-firebase/messaging';
+import { getInitialNotification, getIsHeadless, getToken, requestPermission, subscribeToTopic } from '@react-native-firebase/messaging';
 import { hideAsync } from 'expo-splash-screen';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
 import { webViews } from '../../jest/fakes';
+import { _HomeScreenState } from '../../src/home_inappwebview';
 import { _firebaseMessagingBackgroundHandler, getIt, main } from '../../src/main';
 import { MessagingManager } from '../../src/messaging_manager';
 import { createAppHost } from '../../src/platform/host/host';
 import { startWhenShown } from '../../src/platform/host/startWhenShown';
+import * as http from '../../src/utils/http';
 import { ServiceRegistry } from '../../src/utils/registry';
 import { deferred } from '../support/deferred';
 import { PLAY_BUTTON } from '../support/home';
@@ -70,6 +72,68 @@ test('a root mounted again, as when Android recreates the activity, shows the ap
   await waitFor(() => expect(webViews.last()?.source).toEqual({ uri: 'https://site.example/' }));
   expect(start).toHaveBeenCalledTimes(1);
   expect(jest.mocked(requestPermission)).toHaveBeenCalledTimes(1);
+});
+
+describe('while the set-up waits for the topic subscription', () => {
+  const SITE = 'https://site.example/';
+
+  /** Starts the app with the subscription held; resolves once both lookups have reached the server. */
+  async function startHeld() {
+    const subscription = deferred<void>();
+    jest.mocked(subscribeToTopic).mockReturnValue(subscription.promise);
+    const getVersion = jest.spyOn(_HomeScreenState.prototype, 'getVersion');
+    const sent = jest.spyOn(http, 'httpGetText');
+    const AppHost = createAppHost(main);
+    render(<AppHost />);
+    await waitFor(() => expect([server.hits('/app_domain.php'), server.hits('/app_version.php')]).toEqual([1, 1]));
+    await waitFor(() => expect(subscribeToTopic).toHaveBeenCalled());
+    return {
+      /** Waits until both answers have reached the app. */
+      answered: () => act(async () => void (await Promise.allSettled(sent.mock.results.map((result) => result.value as Promise<string>)))),
+      /** Ends the subscription, then waits until the version check has taken its answer. */
+      async subscribed() {
+        subscription.resolve();
+        await waitFor(() => expect(getVersion).toHaveBeenCalled());
+        await act(async () => void (await getVersion.mock.results[0]?.value));
+      },
+    };
+  }
+
+  test('the lookups are out; the web view and the initial-message request wait; then the address loads once', async () => {
+    server.routes.set('/app_domain.php', answer(200, SITE));
+    server.routes.set('/app_version.php', answer(200, '1.0.0'));
+    const app = await startHeld();
+    await app.answered();
+    expect(webViews.renders).toEqual([]);
+    expect(getInitialNotification).not.toHaveBeenCalled();
+    expect(screen.queryByRole('button', PLAY_BUTTON)).toBeNull();
+
+    await app.subscribed();
+    await waitFor(() => expect(webViews.last()?.source).toEqual({ uri: SITE }));
+    expect(getInitialNotification).toHaveBeenCalledTimes(1);
+    // One web view, given the empty request and then the site: one load of the address.
+    const sources = webViews.renders.map((render) => JSON.stringify(render.source)).filter((source, i, all) => source !== all[i - 1]);
+    expect({ mounts: webViews.mounts, sources }).toEqual({ mounts: 1, sources: [JSON.stringify({ html: '' }), JSON.stringify({ uri: SITE })] });
+    expect([server.hits('/app_domain.php'), server.hits('/app_version.php')]).toEqual([1, 1]);
+    expect(logs).toEqual([]);
+  });
+
+  test('a failed lookup logs its line only once the home screen runs, and once', async () => {
+    server.routes.set('/app_domain.php', answer(500, 'down'));
+    server.routes.set('/app_version.php', answer(404, ''));
+    const app = await startHeld();
+    await app.answered();
+    expect(logs).toEqual([]);
+
+    await app.subscribed();
+    await waitFor(() => expect(logs).toHaveLength(2));
+    expect(logs.sort()).toEqual([
+      `Error getUrl data: HttpStatusError: HTTP status 500 for ${server.origin}/app_domain.php`,
+      `Error getVersion data: HttpStatusError: HTTP status 404 for ${server.origin}/app_version.php`,
+    ]);
+    expect(webViews.last()?.source).toEqual({ html: '' });
+    expect([server.hits('/app_domain.php'), server.hits('/app_version.php')]).toEqual([1, 1]);
+  });
 });
 
 describe('a set-up that hangs', () => {
