@@ -1,4 +1,7 @@
+import { downloadMessage } from './downloadMessage';
 import type { RegisteredPageMessage } from './pageBridgeTypes';
+import { copyMessage } from './shareCopyMessage';
+import { shareMessage } from './shareMessage';
 
 /** Every kind of message a page may send, each with its page script; one line per kind. */
-export const PAGE_MESSAGES: readonly RegisteredPageMessage[] = [];
+export const PAGE_MESSAGES: readonly RegisteredPageMessage[] = [downloadMessage, shareMessage, copyMessage];

@@ -8,7 +8,12 @@ import { errorText, log } from '../../utils/log';
 import { isWebAddress } from '../../utils/uri';
 import { urlOpener } from '../urlOpener/urlOpener';
 import { handOffOf } from './appLink';
+import { BROWSER_LIKE_PROPS } from './browserLikeProps';
+import { SITE_DOWNLOAD_PROPS } from './downloadFromSite';
+import { useLoadRecovery } from './loadRecovery';
 import { usePageBridge } from './pageBridge';
+import { SITE_PERMISSION_PROPS } from './sitePermissions';
+import { SiteArea } from './siteArea';
 import type { PlatformWebViewProps } from './webViewTypes';
 
 export type { WebViewController } from './webViewTypes';
@@ -108,20 +113,29 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const revive = () => setGeneration((current) => current + 1);
   // The bridge's scripts and messages; it tracks the top page with onNavigationStateChange.
   const pageBridge = usePageBridge(webView);
+  // A failed load reloads on "Try again", when the network comes back and when the app comes to the front.
+  const recovery = useLoadRecovery(() => webView.current?.reload());
   const web = isWebAddress(address);
   return (
-    <WebView
-      key={generation}
-      ref={webView}
-      {...pageBridge}
-      onContentProcessDidTerminate={revive}
-      onRenderProcessGone={revive}
-      originWhitelist={EVERY_ORIGIN}
-      onShouldStartLoadWithRequest={(request) => shouldStartLoad(request, openHere)}
-      onOpenWindow={openWindow}
-      style={web ? styles.page : styles.empty}
-      source={web ? { uri: address } : { html: '' }}
-    />
+    <SiteArea failure={recovery.failure} onTryAgain={recovery.retry}>
+      <WebView
+        key={generation}
+        ref={webView}
+        {...pageBridge}
+        {...SITE_DOWNLOAD_PROPS}
+        {...SITE_PERMISSION_PROPS}
+        onContentProcessDidTerminate={revive}
+        onRenderProcessGone={revive}
+        originWhitelist={EVERY_ORIGIN}
+        onShouldStartLoadWithRequest={(request) => shouldStartLoad(request, openHere)}
+        onOpenWindow={openWindow}
+        {...BROWSER_LIKE_PROPS}
+        onError={recovery.onError}
+        onLoad={recovery.onLoad}
+        style={web ? styles.page : styles.empty}
+        source={web ? { uri: address } : { html: '' }}
+      />
+    </SiteArea>
   );
 }
 

@@ -1,0 +1,23 @@
+import { setStringAsync } from 'expo-clipboard';
+
+import { boundedText, hasOnlyFields, requestId } from './pageBridgeFields';
+import { pageMessage, type PageMessageFields, type PageReply } from './pageBridgeTypes';
+import { COPY_PAGE_SCRIPT } from './shareCopyPageScript';
+import { MAX_SHARED_TEXT } from './shareLimits';
+
+function check(fields: PageMessageFields): string | undefined {
+  if (!hasOnlyFields(fields, ['kind', 'id', 'text']) || requestId(fields.id) === undefined) return undefined;
+  return boundedText(fields.text, MAX_SHARED_TEXT);
+}
+
+/** Writes the clipboard; a write the system refuses is NotAllowedError, as in the browser. */
+async function handle(text: string, reply: PageReply): Promise<void> {
+  try {
+    reply((await setStringAsync(text)) ? undefined : 'NotAllowedError');
+  } catch {
+    reply('NotAllowedError');
+  }
+}
+
+/** The page's `navigator.clipboard.writeText`, on Android. */
+export const copyMessage = pageMessage({ kind: 'copy', systems: ['android'], script: COPY_PAGE_SCRIPT, check, handle });
