@@ -1,7 +1,9 @@
+import { cameraMessage } from './cameraMessage';
 import { downloadMessage } from './downloadMessage';
+import { locationMessage } from './locationMessage';
 import type { RegisteredPageMessage } from './pageBridgeTypes';
 import { copyMessage } from './shareCopyMessage';
 import { shareMessage } from './shareMessage';
 
 /** Every kind of message a page may send, each with its page script; one line per kind. */
-export const PAGE_MESSAGES: readonly RegisteredPageMessage[] = [downloadMessage, shareMessage, copyMessage];
+export const PAGE_MESSAGES: readonly RegisteredPageMessage[] = [downloadMessage, shareMessage, copyMessage, locationMessage, cameraMessage];

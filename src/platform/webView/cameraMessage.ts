@@ -1,0 +1,32 @@
+import { PermissionsAndroid } from 'react-native';
+
+import { hasOnlyFields, requestId } from './pageBridgeFields';
+import type { PageReply, RegisteredPageMessage } from './pageBridgeTypes';
+import { pageMessage } from './pageBridgeTypes';
+import { CAMERA_PAGE_SCRIPT } from './cameraPageScript';
+import { sitePermissions } from './sitePermissions';
+
+const { CAMERA } = PermissionsAndroid.PERMISSIONS;
+
+let asked: Promise<unknown> | undefined;
+
+/**
+ * Asks for the camera once a run, at the first upload that takes pictures; later
+ * uploads open at once, with the camera when it was granted and without it otherwise.
+ */
+async function answer(reply: PageReply): Promise<void> {
+  try {
+    if (!(await PermissionsAndroid.check(CAMERA))) await (asked ??= PermissionsAndroid.request(CAMERA));
+  } finally {
+    reply();
+  }
+}
+
+/** A file input is about to open: Android only, and only when the owner allows `camera`. */
+export const cameraMessage: RegisteredPageMessage = pageMessage<true>({
+  kind: 'camera',
+  systems: sitePermissions().includes('camera') ? ['android'] : [],
+  script: CAMERA_PAGE_SCRIPT,
+  check: (fields) => (hasOnlyFields(fields, ['kind', 'id']) && requestId(fields.id) !== undefined ? true : undefined),
+  handle: (_message, reply) => answer(reply),
+});

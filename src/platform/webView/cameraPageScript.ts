@@ -1,0 +1,31 @@
+/**
+ * Page script: a tap on a file input that takes pictures or video asks the app first.
+ * While the app declares the camera and it is not granted, the web view's library
+ * leaves the camera out of the chooser (and opens nothing for a `capture` input), so the
+ * app asks for it, then the input opens as the tap meant. The site's own listeners see
+ * that one click only. Android shows the chooser only within a few seconds of the tap:
+ * after a slow answer the next tap opens it.
+ */
+export const CAMERA_PAGE_SCRIPT = `function (bridge) {
+  var passing = new WeakSet();
+  function takesPictures(input) {
+    if (input.type !== 'file' || input.disabled) return false;
+    var accept = input.accept.trim();
+    return accept === '' || /(image|video)\\/|\\*\\/\\*|\\.(jpe?g|png|gif|bmp|webp|heic|heif|mp4|m4v|mov|3gp|webm)\\s*(,|$)/i.test(accept);
+  }
+  window.addEventListener('click', function (event) {
+    var input = event.target;
+    if (!(input instanceof HTMLInputElement) || !takesPictures(input)) return;
+    if (passing.has(input)) {
+      passing.delete(input);
+      return;
+    }
+    event.preventDefault();
+    event.stopImmediatePropagation();
+    function open() {
+      passing.add(input);
+      input.click();
+    }
+    bridge.request({ kind: 'camera' }).then(open, open);
+  }, true);
+}`;

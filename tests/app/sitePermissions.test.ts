@@ -1,0 +1,171 @@
+import type { PermissionsAndroid as PermissionsAndroidType } from 'react-native';
+
+import { fakeAndroidPermissions } from '../../jest/fakes';
+import type { PageRefusal, RegisteredPageMessage } from '../../src/platform/webView/pageBridgeTypes';
+
+// What app.config.ts puts in `extra` from SITE_PERMISSIONS, as expo-constants reads it.
+const mockAppConfig = { extra: { sitePermissions: [] as string[] } };
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return mockAppConfig;
+    },
+  },
+}));
+
+const PRECISE = 'android.permission.ACCESS_FINE_LOCATION';
+const APPROXIMATE = 'android.permission.ACCESS_COARSE_LOCATION';
+const CAMERA = 'android.permission.CAMERA';
+
+interface Loaded {
+  location: RegisteredPageMessage;
+  camera: RegisteredPageMessage;
+  geolocationEnabled: boolean;
+  permissions: ReturnType<typeof fakeAndroidPermissions>;
+}
+
+/** The web view's modules as a build with this setting starts them, on a phone whose manifest holds what the setting declares. */
+function load(words: string[]): Loaded {
+  mockAppConfig.extra.sitePermissions = words;
+  // Fresh modules read the setting as they load; React Native's lazy exports resolve in the same registry.
+  jest.resetModules();
+  const { PermissionsAndroid } = jest.requireActual<{ PermissionsAndroid: typeof PermissionsAndroidType }>('react-native');
+  const permissions = fakeAndroidPermissions(PermissionsAndroid);
+  if (words.includes('location')) permissions.declared = new Set([PRECISE, APPROXIMATE]);
+  if (words.includes('camera')) permissions.declared.add(CAMERA);
+  const webView = '../../src/platform/webView';
+  return {
+    location: jest.requireActual<typeof import('../../src/platform/webView/locationMessage')>(`${webView}/locationMessage`).locationMessage,
+    camera: jest.requireActual<typeof import('../../src/platform/webView/cameraMessage')>(`${webView}/cameraMessage`).cameraMessage,
+    geolocationEnabled: jest.requireActual<typeof import('../../src/platform/webView/sitePermissions')>(`${webView}/sitePermissions`)
+      .SITE_PERMISSION_PROPS.geolocationEnabled,
+    permissions,
+  };
+}
+
+type Answer = PageRefusal | 'allowed';
+
+/** Sends one request of the kind as the page's bridge does and resolves with the app's answer. */
+function ask(kind: RegisteredPageMessage, fields: Record<string, unknown> = { kind: kind.kind, id: 1 }): Promise<Answer> | undefined {
+  let settle: (answer: Answer) => void = () => {};
+  const answered = new Promise<Answer>((resolve) => {
+    settle = resolve;
+  });
+  const task = kind.receive(fields, (refusal) => settle(refusal ?? 'allowed'));
+  return task === undefined ? undefined : task.then(() => answered);
+}
+
+describe('the site asks for its location', () => {
+  test('empty setting: no system runs the page script, and Android\'s web view refuses at once', () => {
+    const { location, camera, geolocationEnabled } = load([]);
+
+    expect(location.systems).toEqual([]);
+    expect(camera.systems).toEqual([]);
+    expect(geolocationEnabled).toBe(false);
+  });
+
+  test('with location: Android runs the page script and its web view asks', () => {
+    const { location, camera, geolocationEnabled } = load(['location']);
+
+    expect(location.systems).toEqual(['android']);
+    expect(camera.systems).toEqual([]);
+    expect(geolocationEnabled).toBe(true);
+  });
+
+  // Android 12+ offers precise and approximate in one dialog; the web view's library lets
+  // the site through with precise location only.
+  test.each<[string, readonly string[], Answer]>([
+    ['precise', [PRECISE, APPROXIMATE], 'allowed'],
+    ['approximate only', [APPROXIMATE], 'NotAllowedError'],
+    ['neither', [], 'NotAllowedError'],
+  ])('asks for precise and approximate together; the user allows %s', async (_case, chosen, answer) => {
+    const { location, permissions } = load(['location']);
+    permissions.choose = (asked) => asked.filter((permission) => chosen.includes(permission));
+
+    await expect(ask(location)).resolves.toBe(answer);
+    expect(permissions.dialogs).toEqual([[PRECISE, APPROXIMATE]]);
+  });
+
+  test('once allowed, the next request is answered without a dialog', async () => {
+    const { location, permissions } = load(['location']);
+
+    await expect(ask(location)).resolves.toBe('allowed');
+    await expect(ask(location, { kind: 'location', id: 2 })).resolves.toBe('allowed');
+    expect(permissions.dialogs).toHaveLength(1);
+  });
+
+  test('refused twice, Android asks no more and the site is refused at once', async () => {
+    const { location, permissions } = load(['location']);
+    permissions.choose = () => [];
+
+    for (const id of [1, 2, 3]) await expect(ask(location, { kind: 'location', id })).resolves.toBe('NotAllowedError');
+    expect(permissions.dialogs).toHaveLength(2);
+  });
+
+  test('after approximate only, the app cannot ask for precise again: the site is refused without a dialog', async () => {
+    const { location, permissions } = load(['location']);
+    permissions.choose = () => [APPROXIMATE];
+
+    await expect(ask(location)).resolves.toBe('NotAllowedError');
+    await expect(ask(location, { kind: 'location', id: 2 })).resolves.toBe('NotAllowedError');
+    expect(permissions.dialogs).toEqual([[PRECISE, APPROXIMATE]]);
+  });
+
+  test('requests that arrive while the dialog is up share its answer', async () => {
+    const { location, permissions } = load(['location']);
+    let answerDialog: () => void = () => {};
+    permissions.choose = (asked) => new Promise((resolve) => (answerDialog = () => resolve(asked)));
+
+    const both = Promise.all([ask(location), ask(location, { kind: 'location', id: 2 })]);
+    answerDialog();
+    const answers = await both;
+
+    expect(answers).toEqual(['allowed', 'allowed']);
+    expect(permissions.dialogs).toHaveLength(1);
+  });
+
+  test.each([
+    ['an extra field', { kind: 'location', id: 1, enableHighAccuracy: true }],
+    ['no id', { kind: 'location' }],
+    ['an id that is not a whole number', { kind: 'location', id: '1' }],
+  ])('a message with %s is ignored', (_case, fields) => {
+    const { location, permissions } = load(['location']);
+
+    expect(ask(location, fields)).toBeUndefined();
+    expect(permissions.dialogs).toEqual([]);
+  });
+});
+
+describe('a file input is about to open', () => {
+  test('with camera: Android runs the page script', () => {
+    expect(load(['camera']).camera.systems).toEqual(['android']);
+  });
+
+  test('asks for the camera at the first upload, then opens the input; later uploads open at once', async () => {
+    const { camera, permissions } = load(['camera']);
+
+    await expect(ask(camera)).resolves.toBe('allowed');
+    await expect(ask(camera, { kind: 'camera', id: 2 })).resolves.toBe('allowed');
+    expect(permissions.dialogs).toEqual([[CAMERA]]);
+    expect(permissions.granted.has(CAMERA)).toBe(true);
+  });
+
+  test('refused, the input still opens (without the camera), and no later upload asks again', async () => {
+    const { camera, permissions } = load(['camera']);
+    permissions.choose = () => [];
+
+    await expect(ask(camera)).resolves.toBe('allowed');
+    await expect(ask(camera, { kind: 'camera', id: 2 })).resolves.toBe('allowed');
+    expect(permissions.dialogs).toEqual([[CAMERA]]);
+    expect(permissions.granted.has(CAMERA)).toBe(false);
+  });
+
+  test('already granted (a video call asked first), the input opens without a dialog', async () => {
+    const { camera, permissions } = load(['camera']);
+    permissions.granted.add(CAMERA);
+
+    await expect(ask(camera)).resolves.toBe('allowed');
+    expect(permissions.dialogs).toEqual([]);
+  });
+});
