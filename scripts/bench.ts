@@ -1,8 +1,9 @@
 /**
- * One benchmark run, printed as two markdown tables: time to the site request in the
- * web preview (against a hand-written Expo app and a floor page, served alike), then
- * dialogs, bundle sizes (against a blank Expo app with only a web view) and foreground
- * message throughput.
+ * One benchmark run, printed as three markdown tables: time to the site request in the
+ * web preview (against a hand-written Expo app and a floor page, served alike); dialogs,
+ * bundle sizes (against a blank Expo app with only a web view) and foreground message
+ * throughput; then the phone's start on a virtual clock, in the order before the lookups
+ * left early and in today's.
  */
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir, totalmem, type as osType, release } from 'node:os';
@@ -12,6 +13,7 @@ import type { Browser, Request } from 'playwright-core';
 
 import { launchBrowser } from '../e2e/browser';
 import { hundredDialogs, type DialogTimes } from './bench/dialogs';
+import type { StartRow } from './bench/startOrder.bench';
 import { buildWeb } from '../preview/build';
 import { DEMO_PATH, startPreviewServer } from '../preview/server';
 import { median } from '../tools/median';
@@ -231,20 +233,44 @@ async function bundleRows(): Promise<Row[]> {
   ];
 }
 
-async function throughputRow(): Promise<Row> {
+/** A frame at 60 Hz: the most the address may trail the longer of set-up and lookup. */
+const FRAME_MS = 16;
+
+/** One row of the start-order table; the limit is the longer of the set-up's round trips and a lookup's. */
+function startOrderRow(row: StartRow): string {
+  const setUp = row.permissionMs + row.tokenMs + row.subscriptionMs;
+  const limit = Math.max(setUp, row.lookupMs);
+  const over = row.newMs - limit;
+  const steps = `${row.permissionMs} + ${row.tokenMs} + ${row.subscriptionMs} ms`;
+  return `| ${row.name} | ${steps} | ${row.lookupMs} ms | ${limit} ms | ${row.oldMs} ms | ${row.newMs} ms | ${over} ms | ${over <= FRAME_MS ? 'yes' : 'no'} |`;
+}
+
+interface JestBenchRows {
+  readonly throughput: Row;
+  readonly startOrder: string[];
+}
+
+/** The benches that run the app's own code under Jest (Android preset), in one Jest run. */
+async function jestBenchRows(): Promise<JestBenchRows> {
   const dir = mkdtempSync(join(TMP, 'lantern-bench-jest-'));
-  const output = join(dir, 'throughput.json');
+  const throughputOut = join(dir, 'throughput.json');
+  const startOut = join(dir, 'start-order.json');
   try {
-    const env: NodeJS.ProcessEnv = { ...process.env, BENCH_THROUGHPUT_OUT: output };
-    await runChecked('npx', ['jest', '--config', 'scripts/bench/jest.bench.config.js'], { cwd: ROOT, env });
-    const { messages, seconds, rounds } = JSON.parse(readFileSync(output, 'utf8')) as { messages: number; seconds: number; rounds: number };
+    const env: NodeJS.ProcessEnv = { ...process.env, BENCH_THROUGHPUT_OUT: throughputOut, BENCH_START_OUT: startOut };
+    // In band: the throughput rounds must not share the CPU with another bench file.
+    await runChecked('npx', ['jest', '--config', 'scripts/bench/jest.bench.config.js', '--runInBand'], { cwd: ROOT, env });
+    const { messages, seconds, rounds } = JSON.parse(readFileSync(throughputOut, 'utf8')) as { messages: number; seconds: number; rounds: number };
     const rate = Math.round(messages / seconds).toLocaleString('en-US');
-    return [
-      `Foreground throughput (median of ${rounds} rounds of ${messages.toLocaleString('en-US')} messages, fake push service, Jest Android)`,
-      `${rate} msg/s`,
-      '—',
-      '—',
-    ];
+    const starts = JSON.parse(readFileSync(startOut, 'utf8')) as StartRow[];
+    return {
+      throughput: [
+        `Foreground throughput (median of ${rounds} rounds of ${messages.toLocaleString('en-US')} messages, fake push service, Jest Android)`,
+        `${rate} msg/s`,
+        '—',
+        '—',
+      ],
+      startOrder: starts.map(startOrderRow),
+    };
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
@@ -254,7 +280,9 @@ async function main(): Promise<void> {
   const started = Date.now();
   // Browser timings first, while no export competes for the CPU; the rest run one after another for the same reason.
   const { timing, dialogs } = await browserRows();
-  const rows: Row[] = [...dialogs, ...(await bundleRows()), await throughputRow()];
+  const bundles = await bundleRows();
+  const { throughput, startOrder } = await jestBenchRows();
+  const rows: Row[] = [...dialogs, ...bundles, throughput];
   const cpu = cpus();
   const lines = [
     `Date: ${new Date().toISOString()}`,
@@ -270,6 +298,12 @@ async function main(): Promise<void> {
     '| Measure | App | Floor / blank | Ratio |',
     '|---|---:|---:|---:|',
     ...rows.map((cells) => `| ${cells.join(' | ')} |`),
+    '',
+    "Start on a phone, on a virtual clock (Jest Android, the app's own start-up; the push client's and the lookup server's answers delayed): from the root's mount to the address in the web view. Old order: the same start with main's early send turned off, so the home screen sends the lookups as it is created.",
+    '',
+    `| Case | Set-up (permission + token + subscription) | Lookup | Limit | Old order | New order | New − limit | Within ${FRAME_MS} ms |`,
+    '|---|---:|---:|---:|---:|---:|---:|:---:|',
+    ...startOrder,
     '',
     `Run time: ${((Date.now() - started) / 1000).toFixed(0)} s`,
   ];
