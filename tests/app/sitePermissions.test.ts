@@ -1,6 +1,6 @@
 import type { PermissionsAndroid as PermissionsAndroidType } from 'react-native';
 
-import { fakeAndroidPermissions } from '../../jest/fakes';
+import { fakeAndroidPermissions } from '../../jest/fakePermissions';
 import type { PageRefusal, RegisteredPageMessage } from '../../src/platform/webView/pageBridgeTypes';
 
 // What app.config.ts puts in `extra` from SITE_PERMISSIONS, as expo-constants reads it.
