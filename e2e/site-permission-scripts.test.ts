@@ -1,0 +1,191 @@
+// The location and upload scripts SITE_PERMISSIONS adds on Android, run in real Chromium
+// against a stub of the web view's page-side bridge, on a server of their own on an
+// ephemeral port. Chromium itself is allowed the location, as the web view is once
+// the app has the permission.
+import assert from 'node:assert/strict';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+import { CAMERA_PAGE_SCRIPT } from '../src/platform/webView/cameraPageScript';
+import { LOCATION_PAGE_SCRIPT } from '../src/platform/webView/locationPageScript';
+import { pageBridgeScript, REPLY_FUNCTION } from '../src/platform/webView/pageBridgeScript';
+import { launchBrowser } from './browser';
+
+const SCRIPT = pageBridgeScript([LOCATION_PAGE_SCRIPT, CAMERA_PAGE_SCRIPT]);
+const STUB = 'window.ReactNativeWebView = { postMessage: function (data) { window.recordMessage(data); } };';
+const HERE = { latitude: 52.52, longitude: 13.405 };
+
+// Each outcome is listed in the order it happens.
+const PAGE = `<!doctype html><meta charset="utf-8"><title>site</title>
+<button id="locate">Locate</button> <button id="watch">Watch</button> <button id="watch-cleared">Watch and stop</button>
+<input id="photo" type="file" accept="image/*"> <label for="photo" id="photo-label">Photo</label>
+<input id="document" type="file" accept=".pdf">
+<ul id="outcomes"></ul>
+<script>
+function list(text) {
+  var item = document.createElement('li');
+  item.textContent = text;
+  document.getElementById('outcomes').append(item);
+}
+function position(name) {
+  return function (p) { list(name + ' ' + p.coords.latitude + ',' + p.coords.longitude); };
+}
+function refused(name) {
+  return function (e) {
+    list(name + ' error ' + e.code + ' ' + (e.code === e.PERMISSION_DENIED) + ' ' + (e instanceof GeolocationPositionError) + ' ' + e.message);
+  };
+}
+document.getElementById('locate').onclick = function () {
+  navigator.geolocation.getCurrentPosition(position('located'), refused('located'));
+};
+document.getElementById('watch').onclick = function () {
+  var id = navigator.geolocation.watchPosition(function (p) {
+    position('watched')(p);
+    navigator.geolocation.clearWatch(id);
+  }, refused('watched'));
+  list('watch id ' + typeof id);
+};
+document.getElementById('watch-cleared').onclick = function () {
+  navigator.geolocation.clearWatch(navigator.geolocation.watchPosition(position('cleared'), refused('cleared')));
+};
+document.getElementById('photo').addEventListener('click', function () { list('site saw a click'); });
+</script>`;
+
+interface Sent {
+  readonly kind: unknown;
+  readonly id: unknown;
+}
+
+let server: Server;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+let port: number;
+let sent: Sent[];
+let waiting: (() => void)[];
+
+before(async () => {
+  server = createServer((_request, response) => {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+    response.end(PAGE);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  port = (server.address() as AddressInfo).port;
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await new Promise((resolve) => server?.close(resolve));
+});
+
+beforeEach(async () => {
+  sent = [];
+  waiting = [];
+  context = await browser.newContext({ permissions: ['geolocation'], geolocation: HERE });
+  await context.exposeBinding('recordMessage', (_source, data: string) => {
+    sent.push(JSON.parse(data) as Sent);
+    for (const wake of waiting.splice(0)) wake();
+  });
+  await context.addInitScript(STUB);
+  await context.addInitScript(SCRIPT);
+  page = await context.newPage();
+  await page.goto(`http://127.0.0.1:${port}/`);
+});
+
+afterEach(async () => {
+  await context.close();
+});
+
+/** Waits until the stub has been handed `count` messages. */
+async function messages(count: number): Promise<Sent[]> {
+  while (sent.length < count) await new Promise<void>((resolve) => waiting.push(resolve));
+  return sent;
+}
+
+function reply(id: unknown, refusal?: string): Promise<void> {
+  return page.evaluate(([name, request, answer]) => (window as unknown as Record<string, (id: unknown, refusal?: string) => void>)[name](request, answer), [
+    REPLY_FUNCTION,
+    id,
+    refusal,
+  ] as const);
+}
+
+/** The first `count` outcomes, once there are that many. */
+async function outcomes(count: number): Promise<string[]> {
+  const items = page.locator('#outcomes li');
+  await items.nth(count - 1).waitFor();
+  return items.allTextContents();
+}
+
+const AT_HERE = `${HERE.latitude},${HERE.longitude}`;
+const DENIED = 'error 1 true true User denied Geolocation';
+
+describe('the site asks for its location', () => {
+  test('the app is asked first; allowed, the page\'s own request gets the position', async () => {
+    await page.click('#locate');
+    const [request] = await messages(1);
+    assert.deepEqual(request, { id: 1, kind: 'location' });
+
+    await reply(request.id);
+    assert.deepEqual(await outcomes(1), [`located ${AT_HERE}`]);
+  });
+
+  test('refused by the app, the page gets the browser\'s own "permission denied" and its request never runs', async () => {
+    await page.click('#locate');
+    await reply((await messages(1))[0].id, 'NotAllowedError');
+    // Had the page's own request run, its position would be listed first.
+    assert.deepEqual(await outcomes(1), [`located ${DENIED}`]);
+
+    await page.click('#locate');
+    await reply((await messages(2))[1].id);
+    assert.deepEqual(await outcomes(2), [`located ${DENIED}`, `located ${AT_HERE}`]);
+  });
+
+  test('a watch gets its id at once and its positions once allowed; one stopped before the answer never starts', async () => {
+    await page.click('#watch-cleared');
+    await page.click('#watch');
+    const [cleared, watched] = await messages(2);
+    assert.deepEqual(await outcomes(1), ['watch id number']);
+
+    // The stopped watch is refused first: had it still been waiting, its error would come before the live watch's position.
+    await reply(cleared.id, 'NotAllowedError');
+    await reply(watched.id);
+    assert.deepEqual(await outcomes(2), ['watch id number', `watched ${AT_HERE}`]);
+  });
+});
+
+describe('a file input that takes pictures', () => {
+  for (const [how, target] of [
+    ['a tap on the input', '#photo'],
+    ['a tap on its label', '#photo-label'],
+  ] as const) {
+    test(`${how} asks the app first, then opens the chooser once, and the site sees one click`, async () => {
+      let choosers = 0;
+      page.on('filechooser', () => {
+        choosers += 1;
+      });
+      await page.click(target);
+      const [request] = await messages(1);
+      assert.deepEqual(request, { id: 1, kind: 'camera' });
+
+      const chooser = page.waitForEvent('filechooser');
+      await reply(request.id);
+      await chooser;
+      assert.equal(choosers, 1);
+      assert.deepEqual(await outcomes(1), ['site saw a click']);
+    });
+  }
+
+  test('an input for other files opens at once, without asking the app', async () => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.click('#document');
+    await chooser;
+    // Had the document input asked, its message would be the first.
+    await page.click('#photo');
+    assert.deepEqual((await messages(1)).map(({ kind }) => kind), ['camera']);
+  });
+});
