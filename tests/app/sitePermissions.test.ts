@@ -1,6 +1,10 @@
 import type { PermissionsAndroid as PermissionsAndroidType } from 'react-native';
 
 import { fakeAndroidPermissions } from '../../jest/fakePermissions';
+import { Platform } from 'react-native';
+
+import { CAMERA_PAGE_SCRIPT } from '../../src/platform/webView/cameraPageScript';
+import { LOCATION_PAGE_SCRIPT } from '../../src/platform/webView/locationPageScript';
 import type { PageRefusal, RegisteredPageMessage } from '../../src/platform/webView/pageBridgeTypes';
 
 // What app.config.ts puts in `extra` from SITE_PERMISSIONS, as expo-constants reads it.
@@ -22,6 +26,8 @@ interface Loaded {
   location: RegisteredPageMessage;
   camera: RegisteredPageMessage;
   geolocationEnabled: boolean;
+  /** The script the web view injects before each page's content. */
+  pageScript: string;
   permissions: ReturnType<typeof fakeAndroidPermissions>;
 }
 
@@ -40,6 +46,7 @@ function load(words: string[]): Loaded {
     camera: jest.requireActual<typeof import('../../src/platform/webView/cameraMessage')>(`${webView}/cameraMessage`).cameraMessage,
     geolocationEnabled: jest.requireActual<typeof import('../../src/platform/webView/sitePermissions')>(`${webView}/sitePermissions`)
       .SITE_PERMISSION_PROPS.geolocationEnabled,
+    pageScript: jest.requireActual<typeof import('../../src/platform/webView/pageBridge')>(`${webView}/pageBridge`).PAGE_SCRIPT,
     permissions,
   };
 }
@@ -57,20 +64,19 @@ function ask(kind: RegisteredPageMessage, fields: Record<string, unknown> = { ki
 }
 
 describe('the site asks for its location', () => {
-  test('empty setting: no system runs the page script, and Android\'s web view refuses at once', () => {
-    const { location, camera, geolocationEnabled } = load([]);
+  // iOS needs neither: WebKit asks by itself, and its upload panel always offers the camera.
+  test.each<[string, string[], boolean, boolean]>([
+    ['empty', [], false, false],
+    ['location', ['location'], true, false],
+    ['camera and microphone', ['camera', 'microphone'], false, true],
+    ['every word', ['location', 'camera', 'microphone'], true, true],
+  ])('%s: Android\'s web view asks for location, and its page gets the location and upload scripts, as the setting says', (_case, words, location, camera) => {
+    const loaded = load(words);
+    const android = Platform.OS === 'android';
 
-    expect(location.systems).toEqual([]);
-    expect(camera.systems).toEqual([]);
-    expect(geolocationEnabled).toBe(false);
-  });
-
-  test('with location: Android runs the page script and its web view asks', () => {
-    const { location, camera, geolocationEnabled } = load(['location']);
-
-    expect(location.systems).toEqual(['android']);
-    expect(camera.systems).toEqual([]);
-    expect(geolocationEnabled).toBe(true);
+    expect(loaded.geolocationEnabled).toBe(location);
+    expect(loaded.pageScript.includes(LOCATION_PAGE_SCRIPT)).toBe(android && location);
+    expect(loaded.pageScript.includes(CAMERA_PAGE_SCRIPT)).toBe(android && camera);
   });
 
   // Android 12+ offers precise and approximate in one dialog; the web view's library lets
@@ -138,10 +144,6 @@ describe('the site asks for its location', () => {
 });
 
 describe('a file input is about to open', () => {
-  test('with camera: Android runs the page script', () => {
-    expect(load(['camera']).camera.systems).toEqual(['android']);
-  });
-
   test('asks for the camera at the first upload, then opens the input; later uploads open at once', async () => {
     const { camera, permissions } = load(['camera']);
 
