@@ -35,6 +35,14 @@ function libraryManifests(dir: string, depth = 0): string[] {
   });
 }
 
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sourceFiles(path);
+    return /\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
 // Libraries whose iOS code calls a required-reason API without a manifest of their own.
 const WITHOUT_MANIFEST = [
   {
@@ -151,6 +159,18 @@ describe('the generated iOS project', () => {
 
     test.each(WITHOUT_MANIFEST)('covers $file, which ships no manifest of its own', ({ file, call }) => {
       expect(readFileSync(join(PROJECT_ROOT, 'node_modules', file), 'utf8')).toContain(call);
+    });
+
+    // Its functions for shares received into the app read app-group UserDefaults (1C8F.1, not declared).
+    test('takes from expo-sharing, which ships no manifest, only its share sheet', () => {
+      const imported = sourceFiles(join(PROJECT_ROOT, 'src')).flatMap((file) =>
+        [...readFileSync(file, 'utf8').matchAll(/import\s*\{([^}]*)\}\s*from\s*'expo-sharing'/g)].flatMap((match) =>
+          match[1].split(',').map((name) => name.trim()).filter((name) => name !== ''),
+        ),
+      );
+      expect(imported.length).toBeGreaterThan(0);
+      expect(imported.filter((name) => !['shareAsync', 'isAvailableAsync'].includes(name))).toEqual([]);
+      expect(readFileSync(join(PROJECT_ROOT, 'node_modules/expo-sharing/ios/SharingModule.swift'), 'utf8')).toContain('UserDefaults(suiteName: appGroupId)');
     });
 
     test.each([...libraries.keys()])('declares every reason the libraries give for %s', (api) => {
