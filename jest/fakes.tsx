@@ -3,9 +3,19 @@
 import notifee from '@notifee/react-native';
 import { getApp } from '@react-native-firebase/app';
 import * as fcm from '@react-native-firebase/messaging';
-import { useEffect, useImperativeHandle, type Ref } from 'react';
-import { PermissionsAndroid, Platform, View } from 'react-native';
-import type { OnShouldStartLoadWithRequest, WebViewOpenWindowEvent } from 'react-native-webview/lib/WebViewTypes';
+import { useEffect, useImperativeHandle, type ReactElement, type Ref } from 'react';
+// The types alone: expo-network itself would load the fake of its native module from here.
+import { NetworkStateType, type NetworkState } from 'expo-network/build/Network.types';
+import { AppState, PermissionsAndroid, Platform, View, type AppStateStatus, type NativeSyntheticEvent } from 'react-native';
+import { defaultOriginWhitelist, defaultRenderError, defaultRenderLoading, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
+import type {
+  OnShouldStartLoadWithRequest,
+  WebViewError,
+  WebViewErrorEvent,
+  WebViewNavigation,
+  WebViewNavigationEvent,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
 
 type Listener<T> = (value: T) => unknown;
 
@@ -38,34 +48,184 @@ export interface WebViewRender {
   onOpenWindow?: (event: WebViewOpenWindowEvent) => void;
   onContentProcessDidTerminate?: () => void;
   onRenderProcessGone?: () => void;
+  onError?: (event: WebViewErrorEvent) => void;
+  onLoad?: (event: WebViewNavigationEvent) => void;
+  renderError?: (domain: string | undefined, code: number, description: string) => ReactElement;
+  renderLoading?: () => ReactElement;
+  injectedJavaScriptBeforeContentLoaded?: string;
+  onMessage?: (event: { nativeEvent: { data: string; url: string } }) => void;
+  onNavigationStateChange?: (navigation: { url: string }) => void;
+  onFileDownload?: (event: { nativeEvent: { downloadUrl: string } }) => void;
+  sharedCookiesEnabled?: boolean;
 }
 
 interface WebViewHandle {
   injectJavaScript(script: string): void;
+  reload(): void;
 }
+
+type WebViewLogic = ReturnType<typeof useWebViewLogic>;
+
+/** An event as React Native hands it to a component: with `persist` and a default to prevent. */
+function synthetic<T>(nativeEvent: T): NativeSyntheticEvent<T> {
+  let prevented = false;
+  const event = {
+    nativeEvent,
+    persist: () => {},
+    preventDefault: () => {
+      prevented = true;
+    },
+    isDefaultPrevented: () => prevented,
+  };
+  return event as unknown as NativeSyntheticEvent<T>;
+}
+
+function navigation(url: string): WebViewNavigation {
+  return { url, title: '', loading: false, canGoBack: false, canGoForward: false, lockIdentifier: 0, navigationType: 'other' };
+}
+
+/** The errors each system's web view reports for a main-frame load (RNCWebViewImpl.m, RNCWebViewClient.java). */
+export const LOAD_ERRORS = {
+  ios: {
+    offline: { domain: 'NSURLErrorDomain', code: -1009, description: 'The Internet connection appears to be offline.' },
+    noAnswer: { domain: 'NSURLErrorDomain', code: -1001, description: 'The request timed out.' },
+  },
+  android: {
+    offline: { code: -2, description: 'net::ERR_INTERNET_DISCONNECTED' },
+    noAnswer: { code: -6, description: 'net::ERR_CONNECTION_REFUSED' },
+  },
+} as const;
 
 export const webViews = {
   renders: [] as WebViewRender[],
   mounts: 0,
   /** Scripts run in the page's top frame, in order. */
   injected: [] as string[],
+  /** Reloads asked through the web view's ref. */
+  reloads: 0,
+  /** The library's handlers of the native view's events, from the latest render. */
+  events: undefined as WebViewLogic | undefined,
   reset(): void {
     this.renders = [];
     this.mounts = 0;
     this.injected = [];
+    this.reloads = 0;
+    this.events = undefined;
   },
   last(): WebViewRender | undefined {
     return this.renders[this.renders.length - 1];
   },
+  /** The native view finished loading `url`. */
+  finishLoad(url: string): void {
+    this.handlers().onLoadingFinish(synthetic(navigation(url)));
+  },
+  /**
+   * The main frame's load of `url` failed. iOS reports the error alone; Android reports
+   * the load as finished first, then the error (RNCWebViewClient.onReceivedError).
+   */
+  failLoad(url: string, kind: keyof (typeof LOAD_ERRORS)['ios']): void {
+    const handlers = this.handlers();
+    if (Platform.OS === 'android') handlers.onLoadingFinish(synthetic(navigation(url)));
+    const error: WebViewError = { ...navigation(url), ...(Platform.OS === 'ios' ? { ...LOAD_ERRORS.ios[kind], didFailProvisionalNavigation: true } : LOAD_ERRORS.android[kind]) };
+    handlers.onLoadingError(synthetic(error));
+  },
+  handlers(): WebViewLogic {
+    if (this.events === undefined) throw new Error('no web view is shown');
+    return this.events;
+  },
 };
 
+/** The library's component with its own load state and overlays; the native view is a plain view. */
 export function FakeWebView({ ref, ...props }: WebViewRender & { ref?: Ref<WebViewHandle> }) {
+  const logic = useWebViewLogic({
+    onError: props.onError,
+    onLoad: props.onLoad,
+    originWhitelist: props.originWhitelist ?? defaultOriginWhitelist,
+    onShouldStartLoadWithRequestCallback: () => {},
+  });
+  const { setViewState } = logic;
   useEffect(() => {
     webViews.mounts++;
   }, []);
-  useImperativeHandle(ref, () => ({ injectJavaScript: (script) => webViews.injected.push(script) }), []);
+  useImperativeHandle(
+    ref,
+    () => ({
+      injectJavaScript: (script) => webViews.injected.push(script),
+      // As the library's reload: its overlay shows loading while the native view reloads.
+      reload: () => {
+        setViewState('LOADING');
+        webViews.reloads++;
+      },
+    }),
+    [setViewState],
+  );
   webViews.renders.push(props);
-  return <View testID="native-webview" />;
+  // The handlers of the latest render take the native view's next events.
+  useEffect(() => {
+    webViews.events = logic;
+  });
+  const { viewState, lastErrorEvent } = logic;
+  const overlay =
+    viewState === 'LOADING'
+      ? (props.renderLoading ?? defaultRenderLoading)()
+      : viewState === 'ERROR'
+        ? (props.renderError ?? defaultRenderError)(lastErrorEvent?.domain, lastErrorEvent?.code ?? 0, lastErrorEvent?.description ?? '')
+        : null;
+  return (
+    <View testID="native-webview-container">
+      <View testID="native-webview" />
+      {overlay}
+    </View>
+  );
+}
+
+/** Network states as expo-network's native module reports them. */
+export const NETWORK_STATES = {
+  wifi: { type: NetworkStateType.WIFI, isConnected: true, isInternetReachable: true },
+  none: { type: NetworkStateType.NONE, isConnected: false, isInternetReachable: false },
+} satisfies Record<string, NetworkState>;
+
+/** The phone's network, behind a fake of expo-network's native module `ExpoNetwork`. */
+export const network = {
+  state: NETWORK_STATES.wifi as NetworkState,
+  listeners: new Set<Listener<NetworkState>>(),
+  /** The system reports a new state to every listener. */
+  change(state: NetworkState): void {
+    this.state = state;
+    for (const listener of [...this.listeners]) listener(state);
+  },
+  reset(): void {
+    this.state = NETWORK_STATES.wifi;
+    this.listeners.clear();
+  },
+};
+
+export const fakeNetworkModule = {
+  getNetworkStateAsync: async (): Promise<NetworkState> => ({ ...network.state }),
+  addListener(eventName: string, listener: Listener<NetworkState>) {
+    if (eventName === 'onNetworkStateChanged') network.listeners.add(listener);
+    return { remove: () => network.listeners.delete(listener) };
+  },
+  removeListeners(): void {},
+};
+
+/**
+ * React Native's AppState for one test, in place of the preset's bare mock: `become`
+ * changes the state and tells every listener, as the system's transitions do.
+ */
+export function fakeAppState(initial: AppStateStatus) {
+  const state = { current: initial, listeners: new Set<Listener<AppStateStatus>>() };
+  Object.defineProperty(AppState, 'currentState', { get: () => state.current, configurable: true });
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((type, listener) => {
+    if (type === 'change') state.listeners.add(listener);
+    return { remove: () => state.listeners.delete(listener) } as ReturnType<typeof AppState.addEventListener>;
+  });
+  return {
+    become(next: AppStateStatus): void {
+      state.current = next;
+      for (const listener of [...state.listeners]) listener(next);
+    },
+  };
 }
 
 /**

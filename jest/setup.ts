@@ -1,7 +1,8 @@
 import { cleanup, configure } from '@testing-library/react-native';
 
 import { DEVELOPER_NOTICE } from '../src/utils/failures';
-import { installedApp, installPushFakes, messaging, webViews } from './fakes';
+import { installShareFake, resetFileFakes } from './fakeFiles';
+import { installedApp, installPushFakes, messaging, network, webViews } from './fakes';
 import { beginTest, endTest } from './testBounds';
 
 jest.mock('@testing-library/react-native', () => {
@@ -50,6 +51,20 @@ jest.mock('@react-native-firebase/messaging', () => ({
 
 jest.mock('react-native-webview', () => ({ WebView: jest.requireActual<typeof import('./fakes')>('./fakes').FakeWebView }));
 
+// expo-network's own JavaScript runs against a fake of its native module.
+jest.mock('expo-network/build/ExpoNetwork', () => ({
+  __esModule: true,
+  default: jest.requireActual<typeof import('./fakes')>('./fakes').fakeNetworkModule,
+}));
+
+// Files, the share sheet and the clipboard: fakes that answer as the native modules do.
+jest.mock('expo-file-system', () => {
+  const files = jest.requireActual<typeof import('./fakeFiles')>('./fakeFiles');
+  return { File: files.FakeFile, Directory: files.FakeDirectory, Paths: files.FakePaths };
+});
+jest.mock('expo-sharing', () => ({ shareAsync: jest.requireActual<typeof import('./fakeFiles')>('./fakeFiles').fakeShareAsync }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.requireActual<typeof import('./fakeFiles')>('./fakeFiles').fakeSetStringAsync }));
+
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
 
 jest.mock('expo-application', () => ({
@@ -66,6 +81,8 @@ jest.mock('expo-splash-screen', () => ({
 beforeEach(() => {
   beginTest();
   installPushFakes();
+  resetFileFakes();
+  installShareFake();
 });
 
 afterEach(async () => {
@@ -73,5 +90,6 @@ afterEach(async () => {
   cleanup();
   messaging.reset();
   webViews.reset();
+  network.reset();
   installedApp.version = '1.0.0';
 });

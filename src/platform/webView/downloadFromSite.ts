@@ -1,10 +1,10 @@
-import { File } from 'expo-file-system';
 import { Platform } from 'react-native';
 import type { FileDownloadEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { unawaited } from '../../utils/failures';
 import { log } from '../../utils/log';
 import { isWebAddress } from '../../utils/uri';
+import { downloadInto, fileIn } from './downloadDisk';
 import { safeFileName } from './downloadName';
 import { saveAndOffer } from './downloadOffer';
 
@@ -20,11 +20,11 @@ async function downloadFromSite(url: string): Promise<void> {
     return;
   }
   await saveAndOffer(url, undefined, async (folder) => {
-    const downloaded = await File.downloadFileAsync(url, folder);
+    const downloaded = await downloadInto(url, folder);
     // The server's name passes the same rule as a page's, in the same folder.
     const name = safeFileName(downloaded.name, downloaded.type);
     if (name !== downloaded.name) downloaded.rename(name);
-    const file = new File(folder, name);
+    const file = fileIn(folder, name);
     if (!file.exists) throw new Error(`the file is not in ${folder.uri}`);
     return file;
   });

@@ -1,6 +1,5 @@
-import { File } from 'expo-file-system';
-
 import { log } from '../../utils/log';
+import { fileIn } from './downloadDisk';
 import { safeFileName } from './downloadName';
 import { saveAndOffer } from './downloadOffer';
 import { DOWNLOAD_PAGE_SCRIPT } from './downloadPageScript';
@@ -41,7 +40,7 @@ async function handle({ name, type, size, data }: PageFile): Promise<void> {
     return;
   }
   await saveAndOffer(fileName, MEDIA_TYPE.test(mediaType) ? mediaType.toLowerCase() : undefined, async (folder) => {
-    const file = new File(folder, fileName);
+    const file = fileIn(folder, fileName);
     file.create();
     file.write(data, { encoding: 'base64' });
     return file;

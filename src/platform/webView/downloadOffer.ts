@@ -1,43 +1,55 @@
-import { Directory, Paths, type File } from 'expo-file-system';
 import { shareAsync } from 'expo-sharing';
 
 import { errorText, log } from '../../utils/log';
+import { cacheFolder, folderIn, type DiskFile, type DiskFolder } from './downloadDisk';
 
 const DOWNLOADS = 'downloads';
 let made = 0;
-let offering = false;
+// Downloads being offered or waiting for the sheet, and the last one's turn.
+let pending = 0;
+let lastTurn: Promise<void> = Promise.resolve();
 
 /**
  * A new, empty folder in the app's cache for one download, so its file keeps the name
  * the site gave it. Earlier downloads are deleted first: their share sheets are closed
  * by then, and the cache should not grow with every invoice.
  */
-function freshFolder(): Directory {
-  const downloads = new Directory(Paths.cache, DOWNLOADS);
+function freshFolder(): DiskFolder {
+  const downloads = folderIn(cacheFolder(), DOWNLOADS);
   if (downloads.exists) downloads.delete();
   made += 1;
-  const folder = new Directory(downloads, `${Date.now()}-${made}`);
+  const folder = folderIn(downloads, `${Date.now()}-${made}`);
   folder.create({ intermediates: true });
   return folder;
 }
 
-/**
- * Writes one download into a fresh cache folder and offers it in the system share
- * sheet, whose choices include saving it to Files. One at a time, as the sheet is:
- * a download asked for while another is offered is refused. A failure is one log line.
- */
-export async function saveAndOffer(label: string, mimeType: string | undefined, write: (folder: Directory) => Promise<File>): Promise<void> {
-  if (offering) {
-    log(`Download refused: ${label}: another download is being offered`);
-    return;
-  }
-  offering = true;
+type Write = (folder: DiskFolder) => Promise<DiskFile>;
+
+async function offer(label: string, mimeType: string | undefined, write: Write): Promise<void> {
   try {
     const file = await write(freshFolder());
     await shareAsync(file.uri, mimeType === undefined ? {} : { mimeType });
   } catch (error) {
     log(`Download failed: ${label}: ${errorText(error)}`);
-  } finally {
-    offering = false;
   }
+}
+
+/**
+ * Writes one download into a fresh cache folder and offers it in the system share
+ * sheet, whose choices include saving it to Files. The sheet shows one file at a time:
+ * a download asked for meanwhile waits for it to close, and one more than that is
+ * refused, so a page cannot queue sheets without end. A failure is one log line.
+ */
+export function saveAndOffer(label: string, mimeType: string | undefined, write: Write): Promise<void> {
+  if (pending >= 2) {
+    log(`Download refused: ${label}: another download is waiting for the share sheet`);
+    return Promise.resolve();
+  }
+  pending += 1;
+  lastTurn = lastTurn
+    .then(() => offer(label, mimeType, write))
+    .finally(() => {
+      pending -= 1;
+    });
+  return lastTurn;
 }

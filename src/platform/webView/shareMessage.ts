@@ -30,8 +30,9 @@ function check(fields: PageMessageFields): SharedByPage | undefined {
 
 /**
  * Opens the system share sheet. Android's intent carries a text and a subject, so the
- * text and the address go together, as Chrome sends them. A sheet closed without a
- * choice is an AbortError, as in the browser (only iOS can tell).
+ * text and the address go together. React Native answers as soon as the chooser opens
+ * and cannot tell a dismissal, so the page's promise then resolves; a chooser that
+ * cannot open is an AbortError.
  */
 async function handle({ title, text, url }: SharedByPage, reply: PageReply): Promise<void> {
   if (sharing) {
@@ -41,8 +42,8 @@ async function handle({ title, text, url }: SharedByPage, reply: PageReply): Pro
   sharing = true;
   try {
     const message = [text, url].filter((part) => part !== undefined && part !== '').join('\n');
-    const { action } = await Share.share({ title, message: message === '' ? (title ?? '') : message });
-    reply(action === Share.dismissedAction ? 'AbortError' : undefined);
+    await Share.share({ title, message: message === '' ? (title ?? '') : message });
+    reply();
   } catch {
     reply('AbortError');
   } finally {

@@ -1,0 +1,135 @@
+import { render, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { CACHE_URI, disk, shareSheet } from '../../jest/fakeFiles';
+import { webViews } from '../../jest/fakes';
+import { MAX_FILE_BYTES, MAX_MESSAGE_LENGTH } from '../../src/platform/webView/pageBridgeLimits';
+import { PlatformWebView } from '../../src/platform/webView/webView';
+import { captureLogs } from '../support/logs';
+import { sendFromPage, SITE, visit } from '../support/pageBridge';
+
+const logs = captureLogs();
+const CSV = 'a,b\n1,2\n';
+const DOWNLOADED = new RegExp(`^${CACHE_URI}downloads/[^/]+/([^/]+)$`);
+
+function pageFile(name: string, content = CSV, type = 'text/csv') {
+  const bytes = Buffer.from(content);
+  return { kind: 'download', name, type, size: bytes.length, data: bytes.toString('base64') };
+}
+
+/** The files the app wrote, by name, each directly in a download folder of the cache. */
+function savedNames(): string[] {
+  return [...disk.files.keys()].map((uri) => {
+    const match = DOWNLOADED.exec(uri);
+    if (match === null) throw new Error(`a file was written outside the cache's download folders: ${uri}`);
+    return decodeURIComponent(match[1]);
+  });
+}
+
+beforeEach(() => {
+  render(<PlatformWebView initialUrl={SITE} onCreated={() => {}} />);
+  visit(SITE);
+});
+
+describe('a file the page built', () => {
+  test('is injected for before the content loads, on both systems', () => {
+    expect(webViews.last()?.injectedJavaScriptBeforeContentLoaded).toContain("kind: 'download'");
+  });
+
+  test('lands in the cache under its name and is offered in the share sheet', async () => {
+    sendFromPage(pageFile('report.csv'));
+    await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
+    const [{ uri, mimeType, bytes }] = shareSheet.offered;
+    expect(savedNames()).toEqual(['report.csv']);
+    expect([uri, mimeType, Buffer.from(bytes).toString()]).toEqual([[...disk.files.keys()][0], 'text/csv', CSV]);
+    expect(logs).toEqual([]);
+  });
+
+  test.each([
+    ['a path up', '../../x', 'text/plain', '_.._x'],
+    ['a hidden file', '.profile', 'text/plain', 'profile'],
+    ['only dots', '..', 'application/pdf', 'download.pdf'],
+    ['no name, a known type', '', 'image/png;charset=binary', 'download.png'],
+    ['no name, an unknown type', '', 'application/x-unknown', 'download'],
+    ['separators of every system', 'a\\b/c:d', 'text/plain', 'a_b_c_d'],
+    ['control and direction characters', 'bill\u0000\u202Efdp.exe', 'text/plain', 'bill__fdp.exe'],
+    ['10 000 characters', `${'n'.repeat(10_000)}.pdf`, 'application/pdf', `${'n'.repeat(96)}.pdf`],
+    ['120 characters outside the basic plane', '\u{1F600}'.repeat(120), 'text/plain', '\u{1F600}'.repeat(100)],
+  ])('named with %s is saved under a safe name', async (_case, name, type, saved) => {
+    sendFromPage(pageFile(name, 'x', type));
+    await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
+    expect(savedNames()).toEqual([saved]);
+  });
+
+  test('past 50 MB it is refused with one line, and nothing is written', async () => {
+    sendFromPage({ kind: 'download', name: 'big.bin', type: 'application/octet-stream', size: MAX_FILE_BYTES + 1, data: '' });
+    await waitFor(() => expect(logs).toEqual([`Download refused: big.bin is ${MAX_FILE_BYTES + 1} bytes, more than ${MAX_FILE_BYTES}`]));
+    expect([disk.files.size, shareSheet.offered]).toEqual([0, []]);
+  });
+
+  test('one waits while another is offered, and one more is refused with one line', async () => {
+    shareSheet.keepOpen = true;
+    sendFromPage(pageFile('first.csv'));
+    await waitFor(() => expect(shareSheet.open).toBeDefined());
+    sendFromPage(pageFile('second.csv'));
+    sendFromPage(pageFile('third.csv'));
+    await waitFor(() => expect(logs).toEqual(['Download refused: third.csv: another download is waiting for the share sheet']));
+    shareSheet.open?.();
+    await waitFor(() => expect(shareSheet.offered).toHaveLength(2));
+    shareSheet.open?.();
+    expect(shareSheet.offered.map(({ uri }) => uri.slice(uri.lastIndexOf('/') + 1))).toEqual(['first.csv', 'second.csv']);
+    // Each download starts from an empty folder: the earlier file is gone from the cache.
+    expect(savedNames()).toEqual(['second.csv']);
+  });
+
+  const good = pageFile('good.csv');
+  test.each([
+    ['not JSON', '{kind: download}', SITE],
+    ['an array', JSON.stringify([good]), SITE],
+    ['an unknown kind', { ...good, kind: 'upload' }, SITE],
+    ['an extra field', { ...good, path: '/etc' }, SITE],
+    ['a missing field', { kind: 'download', name: 'x', type: '', size: 1 }, SITE],
+    ['a size that does not match the bytes', { ...good, size: good.size + 3 }, SITE],
+    ['bytes that are not base64', { ...good, data: 'YSxi\nMQ==' }, SITE],
+    ['a negative size', { ...good, size: -1, data: '' }, SITE],
+    ['bytes past the limit', { ...good, size: MAX_FILE_BYTES + 1 }, SITE],
+    ['a name past 16 KiB', { ...good, name: 'n'.repeat(16 * 1024 + 1) }, SITE],
+    ['a message past the longest file', `${JSON.stringify(good).slice(0, -1)},"pad":"${'x'.repeat(MAX_MESSAGE_LENGTH)}"}`, SITE],
+    ['a frame of another origin', good, 'https://ads.example/frame.html'],
+    ['an about:blank frame', good, 'about:blank'],
+    ['a data: frame', good, 'data:text/html,x'],
+    ['a frame of the same host over http', good, 'http://site.example/shop/'],
+  ])('is ignored when the message is %s', async (_case, message, frameUrl) => {
+    sendFromPage(message, frameUrl);
+    // Then one good message: once it is offered, the one before was surely handled.
+    sendFromPage(pageFile('after.csv'));
+    await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
+    expect(savedNames()).toEqual(['after.csv']);
+    expect(logs).toEqual([]);
+  });
+
+  test('is ignored before the web view has shown a web page, and after it left for another origin', async () => {
+    render(<PlatformWebView initialUrl={SITE} onCreated={() => {}} />);
+    sendFromPage(pageFile('before.csv'));
+    visit('https://elsewhere.example/');
+    sendFromPage(pageFile('left.csv'));
+    sendFromPage(pageFile('there.csv'), 'https://elsewhere.example/page');
+    await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
+    expect(savedNames()).toEqual(['there.csv']);
+  });
+
+  test('a failed write is one line and the page stays', async () => {
+    disk.full = true;
+    sendFromPage(pageFile('lost.csv'));
+    await waitFor(() => expect(logs).toHaveLength(1));
+    expect(logs[0]).toMatch(/^Download failed: lost\.csv: Error: /);
+    expect([webViews.mounts, webViews.injected, shareSheet.offered]).toEqual([1, [], []]);
+  });
+});
+
+test(`the system's own downloads: ${Platform.OS === 'ios' ? 'the app fetches them with the session' : "Android's download manager keeps them"}`, () => {
+  const props = webViews.last();
+  expect([props?.sharedCookiesEnabled, typeof props?.onFileDownload]).toEqual(
+    Platform.OS === 'ios' ? [true, 'function'] : [undefined, 'undefined'],
+  );
+});
