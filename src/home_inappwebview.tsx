@@ -133,7 +133,7 @@ export class _HomeScreenState {
 
   async getUrl(): Promise<void> {
     try {
-      const address = await this.answer('address', ADDRESS_PATH);
+      const address = await this.answerFor('address', ADDRESS_PATH);
       this.setState(() => {
         this.url = address;
         const controller = this.webViewController;
@@ -146,7 +146,7 @@ export class _HomeScreenState {
 
   async getVersion(): Promise<string | undefined> {
     try {
-      return await this.answer('version', VERSION_PATH);
+      return await this.answerFor('version', VERSION_PATH);
     } catch (error) {
       log(`Error getVersion data: ${errorText(error)}`);
       return undefined;
@@ -154,7 +154,7 @@ export class _HomeScreenState {
   }
 
   /** The early answer the first time it is asked for, a new lookup after that. */
-  private answer(kind: keyof EarlyLookups, path: string): Promise<string> {
+  private answerFor(kind: keyof EarlyLookups, path: string): Promise<string> {
     const early = this.early[kind];
     if (early === undefined) return lookup(path);
     this.early[kind] = undefined;
