@@ -32,7 +32,7 @@ beforeEach(() => {
 });
 
 describe('a file the page built', () => {
-  test('is injected for before the content loads, on both systems', () => {
+  test('is caught by a script injected before the content loads, on both systems', () => {
     expect(webViews.last()?.injectedJavaScriptBeforeContentLoaded).toContain("kind: 'download'");
   });
 

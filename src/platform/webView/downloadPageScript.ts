@@ -48,10 +48,12 @@ export const DOWNLOAD_PAGE_SCRIPT = `function (bridge) {
     var kept = blobs.get(link.href);
     var file = kept ? Promise.resolve(kept) : fetch(link.href).then(function (response) { return response.blob(); });
     file.then(function (blob) {
-      var named = name || (blob instanceof File ? blob.name : '');
+      // Within what the app takes: it shortens a name further, and reads a type's essence only.
+      var named = (name || (blob instanceof File ? blob.name : '')).slice(0, 1024);
+      var type = blob.type.slice(0, 255);
       var data = blob.size > LIMIT ? Promise.resolve('') : base64(blob);
       return data.then(function (bytes) {
-        bridge.send({ kind: 'download', name: named, type: blob.type, size: blob.size, data: bytes });
+        bridge.send({ kind: 'download', name: named, type: type, size: blob.size, data: bytes });
       });
     }).catch(function () {});
   }

@@ -13,8 +13,7 @@ const RUNTIME = `function () {
   var texts = {
     AbortError: 'The request was aborted.',
     NotAllowedError: 'The request is not allowed.',
-    InvalidStateError: 'Another request is in progress.',
-    DataError: 'The data could not be used.'
+    InvalidStateError: 'Another request is in progress.'
   };
   function send(message) {
     var native = window.ReactNativeWebView;

@@ -2,7 +2,7 @@
 export type PageSystem = 'android' | 'ios';
 
 /** The DOMException a page's request rejects with; none means it resolves. */
-export type PageRefusal = 'AbortError' | 'NotAllowedError' | 'InvalidStateError' | 'DataError';
+export type PageRefusal = 'AbortError' | 'NotAllowedError' | 'InvalidStateError';
 
 /** Settles the page's promise for a request: resolves, or rejects with the refusal. */
 export type PageReply = (refusal?: PageRefusal) => void;

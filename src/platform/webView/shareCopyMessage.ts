@@ -10,10 +10,11 @@ function check(fields: PageMessageFields): string | undefined {
   return boundedText(fields.text, MAX_SHARED_TEXT);
 }
 
-/** Writes the clipboard; a write the system refuses is NotAllowedError, as in the browser. */
+/** Writes the clipboard (Android's always answers true); a write that throws is NotAllowedError, as in the browser. */
 async function handle(text: string, reply: PageReply): Promise<void> {
   try {
-    reply((await setStringAsync(text)) ? undefined : 'NotAllowedError');
+    await setStringAsync(text);
+    reply();
   } catch {
     reply('NotAllowedError');
   }
