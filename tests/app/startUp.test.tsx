@@ -4,7 +4,7 @@ import { getInitialNotification, getIsHeadless, getToken, requestPermission, sub
 import { hideAsync } from 'expo-splash-screen';
 import { AppState, Platform, type AppStateStatus } from 'react-native';
 
-import { webViews } from '../../jest/fakes';
+import { installedApp, webViews } from '../../jest/fakes';
 import { _HomeScreenState } from '../../src/home_inappwebview';
 import { _firebaseMessagingBackgroundHandler, getIt, main } from '../../src/main';
 import { MessagingManager } from '../../src/messaging_manager';
@@ -96,6 +96,8 @@ describe('while the set-up waits for the topic subscription', () => {
         await waitFor(() => expect(getVersion).toHaveBeenCalled());
         await act(async () => void (await getVersion.mock.results[0]?.value));
       },
+      subscriptionEnds: () => subscription.resolve(),
+      getVersion,
     };
   }
 
@@ -133,6 +135,22 @@ describe('while the set-up waits for the topic subscription', () => {
     ]);
     expect(webViews.last()?.source).toEqual({ html: '' });
     expect([server.hits('/app_domain.php'), server.hits('/app_version.php')]).toEqual([1, 1]);
+  });
+
+  test('a failing version reader leaves the early version answer untaken: no line of its own, no prompt', async () => {
+    installedApp.version = null;
+    server.routes.set('/app_domain.php', answer(500, 'down'));
+    server.routes.set('/app_version.php', answer(200, '2.0.0'));
+    const app = await startHeld();
+    await app.answered();
+    app.subscriptionEnds();
+    await waitFor(() => expect(logs).toHaveLength(2));
+    expect(logs.sort()).toEqual([
+      `Error getUrl data: HttpStatusError: HTTP status 500 for ${server.origin}/app_domain.php`,
+      'Uncaught failure: Error: The installed version name is not available',
+    ]);
+    expect(app.getVersion).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('dialog-barrier')).toBeNull();
   });
 });
 
