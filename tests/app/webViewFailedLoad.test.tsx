@@ -36,6 +36,9 @@ describe('a failed site load', () => {
     await failWhile(state, kind, text);
     expect(screen.queryByText(LIBRARY_OVERLAY)).toBeNull();
     expect(tryAgain()).toBeTruthy();
+    // The page beneath is hidden from screen readers.
+    expect(screen.queryByTestId('native-webview')).toBeNull();
+    expect(screen.getByTestId('native-webview', { includeHiddenElements: true })).toBeTruthy();
     const error = Platform.OS === 'ios' ? LOAD_ERRORS.ios[kind] : LOAD_ERRORS.android[kind];
     const source = 'domain' in error ? `${error.domain} ${error.code}` : `${error.code}`;
     expect(logs).toEqual([`Site did not load: ${SITE} (${source}: ${error.description})`]);
@@ -55,6 +58,7 @@ describe('a failed site load', () => {
     act(() => webViews.finishLoad(SITE));
     expect(screen.queryByTestId('failed-load')).toBeNull();
     expect(screen.queryByText(LIBRARY_OVERLAY)).toBeNull();
+    expect(screen.getByTestId('native-webview')).toBeTruthy();
   });
 
   test('a reload that fails again shows the sentence again and moves the focus to it', async () => {
