@@ -75,30 +75,36 @@ function html(frame: string): string {
 <script>${PAGE_SCRIPT}</script>`;
 }
 
-let server: Server;
+let servers: Server[];
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let port: number;
+let framePort: number;
 let sent: Sent[];
 let waiting: (() => void)[];
 
-before(async () => {
-  server = createServer((request, response) => {
+async function serve(): Promise<Server> {
+  const server = createServer((request, response) => {
     const framed = request.url?.startsWith('/framed') === true;
-    // The frame comes from another origin (localhost against 127.0.0.1), as an advert's would.
-    const frame = framed ? `<iframe src="http://localhost:${port}/frame" width="600" height="300"></iframe>` : '';
+    // The frame comes from another origin (another port), as an advert's would.
+    const frame = framed ? `<iframe src="http://127.0.0.1:${framePort}/frame" width="600" height="300"></iframe>` : '';
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
     response.end(html(frame));
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  port = (server.address() as AddressInfo).port;
+  return server;
+}
+
+before(async () => {
+  servers = [await serve(), await serve()];
+  [port, framePort] = servers.map((server) => (server.address() as AddressInfo).port);
   browser = await launchBrowser();
 });
 
 after(async () => {
   await browser?.close();
-  await new Promise((resolve) => server?.close(resolve));
+  await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
 });
 
 beforeEach(async () => {
