@@ -88,18 +88,21 @@ class LoadRecovery {
 export function useLoadRecovery(reload: () => void) {
   const [failure, setFailure] = useState<LoadFailure | undefined>(undefined);
   const [recovery] = useState(() => new LoadRecovery(setFailure, reload));
+  // Once for the web view's life: iOS's network monitor does not start again once its last listener has gone.
   useEffect(() => {
     const network = addNetworkStateListener((state) => recovery.networkChanged(state));
+    return () => network.remove();
+  }, [recovery]);
+  const failed = failure !== undefined;
+  useEffect(() => {
+    if (!failed) return;
     let appState = AppState.currentState;
     const foreground = AppState.addEventListener('change', (next) => {
       if (next === 'active' && appState !== 'active') recovery.retry();
       appState = next;
     });
-    return () => {
-      network.remove();
-      foreground.remove();
-    };
-  }, [recovery]);
+    return () => foreground.remove();
+  }, [failed, recovery]);
   return {
     failure,
     onError: (event: WebViewErrorEvent) => recovery.failed(event),
