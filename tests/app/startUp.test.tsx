@@ -243,6 +243,7 @@ describe('a launch in the background', () => {
     }
 
     await waitFor(() => expect(appState.listeners.size).toBe(1));
+    const [startGate] = appState.listeners;
     appState.become('inactive');
     appState.become('background');
     expect(getApp).not.toHaveBeenCalled();
@@ -251,7 +252,8 @@ describe('a launch in the background', () => {
 
     appState.become('active');
     await screen.findByLabelText('Open the site');
-    expect(appState.listeners.size).toBe(0);
+    // The start's own listener is gone; the screen's views may listen for their own reasons.
+    expect(appState.listeners.has(startGate)).toBe(false);
     appState.become('background');
     appState.become('active');
     await waitFor(() => expect(server.hits('/app_version.php')).toBe(1));
