@@ -5,7 +5,7 @@ import { saveAndOffer } from './downloadOffer';
 import { DOWNLOAD_PAGE_SCRIPT } from './downloadPageScript';
 import { boundedText, hasOnlyFields } from './pageBridgeFields';
 import { MAX_FILE_BYTES } from './pageBridgeLimits';
-import { pageMessage } from './pageBridgeTypes';
+import { pageMessage, type PageMessageFields } from './pageBridgeTypes';
 
 /** A file the page built (a `blob:` or `data:` link), as the page sent it. */
 interface PageFile {
@@ -20,7 +20,7 @@ const MAX_TYPE = 255;
 const MEDIA_TYPE = /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/i;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
-function check(fields: Readonly<Record<string, unknown>>): PageFile | undefined {
+function check(fields: PageMessageFields): PageFile | undefined {
   if (!hasOnlyFields(fields, ['kind', 'name', 'type', 'size', 'data'])) return undefined;
   const name = boundedText(fields.name, MAX_SENT_NAME);
   const type = boundedText(fields.type, MAX_TYPE);

@@ -3,12 +3,12 @@ import { Platform } from 'react-native';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
 import { unawaited } from '../../utils/failures';
-import { PAGE_MESSAGES } from './pageBridgeKinds';
-import { webOrigin } from './pageBridgeOrigin';
-import { REPLY_FUNCTION, pageBridgeScript } from './pageBridgeScript';
 import { requestId } from './pageBridgeFields';
-import type { PageMessageFields, PageRefusal, RegisteredPageMessage } from './pageBridgeTypes';
+import { PAGE_MESSAGES } from './pageBridgeKinds';
 import { MAX_MESSAGE_LENGTH } from './pageBridgeLimits';
+import { webOrigin } from './pageBridgeOrigin';
+import { pageBridgeScript, REPLY_FUNCTION } from './pageBridgeScript';
+import type { PageMessageFields, PageRefusal, RegisteredPageMessage } from './pageBridgeTypes';
 
 /** What the bridge needs of the native web view: a script run in the top frame. */
 export interface ScriptRunner {
