@@ -108,6 +108,12 @@ describe('a file the page built', () => {
     expect(logs).toEqual([]);
   });
 
+  test('is taken from any frame of the top page\'s own origin, however its address is written', async () => {
+    sendFromPage(pageFile('other.csv'), 'https://SITE.example:443/checkout/frame.html');
+    await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
+    expect(savedNames()).toEqual(['other.csv']);
+  });
+
   test('is ignored before the web view has shown a web page, and after it left for another origin', async () => {
     render(<PlatformWebView initialUrl={SITE} onCreated={() => {}} />);
     sendFromPage(pageFile('before.csv'));
