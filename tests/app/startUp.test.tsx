@@ -243,7 +243,6 @@ describe('a launch in the background', () => {
     }
 
     await waitFor(() => expect(appState.listeners.size).toBe(1));
-    const [startGate] = appState.listeners;
     appState.become('inactive');
     appState.become('background');
     expect(getApp).not.toHaveBeenCalled();
@@ -252,8 +251,7 @@ describe('a launch in the background', () => {
 
     appState.become('active');
     await screen.findByLabelText('Open the site');
-    // The start's own listener is gone; the screen's views may listen for their own reasons.
-    expect(appState.listeners.has(startGate)).toBe(false);
+    expect(appState.listeners.size).toBe(0);
     appState.become('background');
     appState.become('active');
     await waitFor(() => expect(server.hits('/app_version.php')).toBe(1));
