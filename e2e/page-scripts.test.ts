@@ -2,12 +2,13 @@
 // web view's page-side bridge (`window.ReactNativeWebView.postMessage`), on a server of
 // their own on an ephemeral port. The stub is in every frame, as Android's is.
 import assert from 'node:assert/strict';
-import { createServer, type Server } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, afterEach, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
+import { DOWNLOAD_FETCH_PAGE_SCRIPT, FETCH_FUNCTION, pageFetchCall } from '../src/platform/webView/downloadFetchPageScript';
 import { DOWNLOAD_PAGE_SCRIPT } from '../src/platform/webView/downloadPageScript';
 import { MAX_FILE_BYTES } from '../src/platform/webView/pageBridgeLimits';
 import { pageBridgeScript, REPLY_FUNCTION } from '../src/platform/webView/pageBridgeScript';
@@ -15,8 +16,12 @@ import { COPY_PAGE_SCRIPT } from '../src/platform/webView/shareCopyPageScript';
 import { SHARE_PAGE_SCRIPT } from '../src/platform/webView/sharePageScript';
 import { launchBrowser } from './browser';
 
-const SCRIPT = pageBridgeScript([DOWNLOAD_PAGE_SCRIPT, SHARE_PAGE_SCRIPT, COPY_PAGE_SCRIPT]);
+const SCRIPT = pageBridgeScript([DOWNLOAD_PAGE_SCRIPT, DOWNLOAD_FETCH_PAGE_SCRIPT, SHARE_PAGE_SCRIPT, COPY_PAGE_SCRIPT]);
 const STUB = 'window.ReactNativeWebView = { postMessage: function (data) { window.recordMessage(data); } };';
+// Lists every address the page's scripts fetch, as the fetch is asked for.
+const FETCH_RECORDER = `window.fetched = [];
+var pageFetch = window.fetch;
+window.fetch = function (input, init) { window.fetched.push(String(input)); return pageFetch.call(window, input, init); };`;
 const CSV = 'a,b\n1,2\n';
 
 interface Sent {
@@ -75,6 +80,64 @@ function html(frame: string): string {
 <script>${PAGE_SCRIPT}</script>`;
 }
 
+// The site's files need its session: a cookie only the server sets and reads (HttpOnly).
+const SESSION = 'session=s3cret';
+const PDF = '%PDF-1.4 invoice';
+const MEBIBYTE = 1024 * 1024;
+
+interface SiteFile {
+  readonly headers: Record<string, string>;
+  readonly body: string;
+}
+
+const FILES: Readonly<Record<string, SiteFile>> = {
+  '/files/invoice': {
+    headers: { 'content-type': 'application/pdf', 'content-disposition': `attachment; filename*=UTF-8''r%C3%A9sum%C3%A9%20%E2%82%AC.pdf; filename="resume.pdf"` },
+    body: PDF,
+  },
+  '/files/quoted': { headers: { 'content-type': 'text/csv; charset=utf-8', 'content-disposition': 'attachment; filename="q \\"1\\"; x.csv"' }, body: CSV },
+  '/files/Report%20Q1.csv': { headers: { 'content-type': 'text/csv' }, body: CSV },
+};
+
+/** Answers the site's own paths; false for any other. */
+function siteAnswer(request: IncomingMessage, response: ServerResponse): boolean {
+  const path = request.url ?? '';
+  if (path === '/signin') {
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'set-cookie': `${SESSION}; HttpOnly; Path=/; SameSite=Strict` });
+    response.end(html(''));
+    return true;
+  }
+  if (!path.startsWith('/files/')) return false;
+  const file = FILES[path];
+  if (request.headers.cookie !== SESSION) {
+    response.writeHead(403, { 'content-type': 'text/plain' }).end('sign in first');
+  } else if (file !== undefined) {
+    response.writeHead(200, file.headers).end(file.body);
+  } else if (path === '/files/broken') {
+    request.socket.destroy();
+  } else if (path === '/files/huge') {
+    // Declared past the limit: the page must not wait for the rest.
+    response.writeHead(200, { 'content-type': 'application/zip', 'content-length': String(MAX_FILE_BYTES + 1) });
+    response.write(Buffer.alloc(1024));
+  } else if (path === '/files/stream') {
+    response.writeHead(200, { 'content-type': 'application/zip' });
+    void streamPastLimit(response);
+  } else {
+    response.writeHead(404, { 'content-type': 'text/plain' }).end('no such file');
+  }
+  return true;
+}
+
+/** Sends a body of no declared length, one mebibyte at a time, past the limit or until the page stops reading. */
+async function streamPastLimit(response: ServerResponse): Promise<void> {
+  const chunk = Buffer.alloc(MEBIBYTE);
+  for (let sent = 0; sent <= MAX_FILE_BYTES && !response.destroyed; sent += MEBIBYTE) {
+    // Each write waits until it is handed on, or until the page has stopped reading.
+    await new Promise<void>((resolve) => response.write(chunk, () => resolve()));
+  }
+  response.end();
+}
+
 let servers: Server[];
 let browser: Browser;
 let context: BrowserContext;
@@ -86,6 +149,7 @@ let waiting: (() => void)[];
 
 async function serve(): Promise<Server> {
   const server = createServer((request, response) => {
+    if (siteAnswer(request, response)) return;
     const framed = request.url?.startsWith('/framed') === true;
     // The frame comes from another origin (another port), as an advert's would.
     const frame = framed ? `<iframe src="http://127.0.0.1:${framePort}/frame" width="600" height="300"></iframe>` : '';
@@ -104,6 +168,7 @@ before(async () => {
 
 after(async () => {
   await browser?.close();
+  for (const server of servers) server.closeAllConnections();
   await Promise.all(servers.map((server) => new Promise((resolve) => server.close(resolve))));
 });
 
@@ -116,6 +181,7 @@ beforeEach(async () => {
     for (const wake of waiting.splice(0)) wake();
   });
   await context.addInitScript(STUB);
+  await context.addInitScript(FETCH_RECORDER);
   await context.addInitScript(SCRIPT);
   page = await context.newPage();
 });
@@ -182,6 +248,74 @@ describe('downloads of files the page built', () => {
     assert.deepEqual(
       (await messages(1)).map(({ frame: from, message }) => [from, message.kind]),
       [[`http://127.0.0.1:${port}/framed`, 'download']],
+    );
+  });
+});
+
+describe("files of the page's own origin, fetched by the page for the app", () => {
+  /** What the app runs in the top frame when iOS hands it a download. */
+  async function askFetch(id: number, address: string): Promise<void> {
+    await page.evaluate(pageFetchCall(id, address));
+  }
+
+  function base64(text: string): string {
+    return Buffer.from(text).toString('base64');
+  }
+
+  test('with the session cookie the page itself holds, each file is sent with its name, type and bytes', async () => {
+    await open('/signin');
+    // The cookie is HttpOnly: the page's scripts never see it, and the fetch still carries it.
+    assert.equal(await page.evaluate(() => document.cookie), '');
+    const site = `http://127.0.0.1:${port}`;
+    const cases = [
+      { path: '/files/invoice', name: 'résumé €.pdf', type: 'application/pdf', bytes: PDF },
+      { path: '/files/quoted', name: 'q "1"; x.csv', type: 'text/csv; charset=utf-8', bytes: CSV },
+      { path: '/files/Report%20Q1.csv', name: 'Report Q1.csv', type: 'text/csv', bytes: CSV },
+    ];
+    for (const [index, { path, name, type, bytes }] of cases.entries()) {
+      await askFetch(index + 1, `${site}${path}`);
+      const { frame, message } = (await messages(index + 1))[index];
+      assert.equal(frame, `${site}/signin`);
+      assert.deepEqual(message, { kind: 'download', name, type, size: Buffer.byteLength(bytes), data: base64(bytes) }, path);
+    }
+  });
+
+  test('past 50 MB, declared or streamed, only the size is sent', async () => {
+    await open('/signin');
+    for (const [index, path] of ['/files/huge', '/files/stream'].entries()) {
+      await askFetch(index + 1, `http://127.0.0.1:${port}${path}`);
+      const { message } = (await messages(index + 1))[index];
+      assert.equal(message.data, '', path);
+      assert.ok(typeof message.size === 'number' && message.size > MAX_FILE_BYTES, path);
+      assert.deepEqual([message.kind, message.name, message.type], ['download', path.slice('/files/'.length), 'application/zip']);
+    }
+  });
+
+  test('a failed fetch sends its status and no file; another origin\'s address is not fetched at all', async () => {
+    await open('/signin');
+    await askFetch(1, `http://127.0.0.1:${framePort}/files/invoice`);
+    // The function returns at once for another origin; a fetch would have been asked by now.
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { fetched: string[] }).fetched), []);
+    await askFetch(2, `http://127.0.0.1:${port}/files/missing`);
+    await askFetch(3, `http://127.0.0.1:${port}/files/broken`);
+    await messages(2);
+    await context.clearCookies();
+    await askFetch(4, `http://127.0.0.1:${port}/files/invoice`);
+    const failures = (await messages(3)).map(({ message }) => message).sort((a, b) => Number(a.id) - Number(b.id));
+    assert.deepEqual(failures, [
+      { kind: 'download-failed', id: 2, status: 404 },
+      { kind: 'download-failed', id: 3, status: 0 },
+      { kind: 'download-failed', id: 4, status: 403 },
+    ]);
+  });
+
+  test('a frame of another origin has no such function', async () => {
+    await open('/framed');
+    const inFrame = page.frames().find((candidate) => candidate !== page.mainFrame());
+    await inFrame?.waitForLoadState();
+    assert.deepEqual(
+      [await page.evaluate((name) => name in window, FETCH_FUNCTION), await inFrame?.evaluate((name) => name in window, FETCH_FUNCTION)],
+      [true, false],
     );
   });
 });

@@ -54,9 +54,9 @@ export interface WebViewRender {
   renderLoading?: () => ReactElement;
   injectedJavaScriptBeforeContentLoaded?: string;
   onMessage?: (event: { nativeEvent: { data: string; url: string } }) => void;
+  onLoadStart?: () => void;
   onNavigationStateChange?: (navigation: { url: string }) => void;
   onFileDownload?: (event: { nativeEvent: { downloadUrl: string } }) => void;
-  sharedCookiesEnabled?: boolean;
 }
 
 interface WebViewHandle {

@@ -133,9 +133,7 @@ describe('a file the page built', () => {
   });
 });
 
-test(`the system's own downloads: ${Platform.OS === 'ios' ? 'the app fetches them with the session' : "Android's download manager keeps them"}`, () => {
-  const props = webViews.last();
-  expect([props?.sharedCookiesEnabled, typeof props?.onFileDownload]).toEqual(
-    Platform.OS === 'ios' ? [true, 'function'] : [undefined, 'undefined'],
-  );
+test(`the system's own downloads: ${Platform.OS === 'ios' ? 'the app takes them, and shares no cookies with the system' : "Android's download manager keeps them"}`, () => {
+  const props = webViews.last() ?? {};
+  expect(['sharedCookiesEnabled' in props, typeof webViews.last()?.onFileDownload]).toEqual([false, Platform.OS === 'ios' ? 'function' : 'undefined']);
 });

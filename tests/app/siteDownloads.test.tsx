@@ -3,10 +3,11 @@ import { Platform } from 'react-native';
 
 import { disk, downloads, shareSheet } from '../../jest/fakeFiles';
 import { webViews } from '../../jest/fakes';
+import { FETCH_FUNCTION } from '../../src/platform/webView/downloadFetchPageScript';
 import { PlatformWebView } from '../../src/platform/webView/webView';
 import { captureLogs } from '../support/logs';
 import { answer, LookupServer } from '../support/lookupServer';
-import { SITE } from '../support/pageBridge';
+import { sendFromPage, SITE, visit } from '../support/pageBridge';
 
 const logs = captureLogs();
 const server = new LookupServer();
@@ -18,13 +19,38 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
   render(<PlatformWebView initialUrl={SITE} onCreated={() => {}} />);
+  visit(SITE);
 });
 
 /** iOS's web view hands a download to the app, as its navigation delegate does. */
-function download(path: string): void {
+function downloadAt(url: string): void {
   const onFileDownload = webViews.last()?.onFileDownload;
   if (onFileDownload === undefined) throw new Error('the web view takes no downloads');
-  onFileDownload({ nativeEvent: { downloadUrl: `${server.origin}${path}` } });
+  onFileDownload({ nativeEvent: { downloadUrl: url } });
+}
+
+/** A file of another origin than the site's: the local server's. */
+function download(path: string): void {
+  downloadAt(`${server.origin}${path}`);
+}
+
+/** The top frame follows a link: iOS reports the load's start before its answer turns out to be a download. */
+function followLink(url: string): void {
+  webViews.last()?.onLoadStart?.();
+  visit(url);
+}
+
+/** The fetches the app asked the top page for, as `[id, address]`, from the scripts it ran there. */
+function askedFetches(): [number, string][] {
+  const asks: [number, string][] = [];
+  const window = { [FETCH_FUNCTION]: (id: number, address: string) => asks.push([id, address]) };
+  for (const script of webViews.injected) new Function('window', script)(window);
+  return asks;
+}
+
+function pageFile(name: string, content: string, type: string) {
+  const bytes = Buffer.from(content);
+  return { kind: 'download', name, type, size: bytes.length, data: bytes.toString('base64') };
 }
 
 function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] {
@@ -34,7 +60,7 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
   };
 }
 
-(Platform.OS === 'ios' ? describe : describe.skip)("a file the site offers for download, on iOS", () => {
+(Platform.OS === 'ios' ? describe : describe.skip)('a file of another origin (a CDN, a signed link) offered for download, on iOS', () => {
   test.each([
     ['its own name', 'invoice.pdf', 'invoice.pdf'],
     ['a hidden name', '.invoice.pdf', 'invoice.pdf'],
@@ -45,6 +71,19 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     const [{ uri, bytes }] = shareSheet.offered;
     expect(uri).toMatch(new RegExp(`^file:///app/cache/downloads/[^/]+/${saved.replace('.', '\\.')}$`));
     expect([Buffer.from(bytes).toString(), [...disk.files.keys()], logs]).toEqual([PDF, [uri], []]);
+    // Fetched by the app without the web view's cookies, and the page was not asked.
+    expect([downloads.requests, webViews.injected]).toEqual([[{ url: `${server.origin}/files/1`, headers: {} }], []]);
+  });
+
+  test('is fetched by the app when the top frame followed a link to it, and the site\'s page is trusted as before', async () => {
+    server.routes.set('/files/1', attachment('invoice.pdf'));
+    followLink(`${server.origin}/files/1`);
+    download('/files/1');
+    await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
+    expect([downloads.requests.length, webViews.injected]).toEqual([1, []]);
+    // The site's page stayed: its own file still reaches the app.
+    sendFromPage(pageFile('after.csv', 'a', 'text/csv'));
+    await waitFor(() => expect(shareSheet.offered).toHaveLength(2));
   });
 
   test('that fails with an HTTP error is one log line, and the page stays', async () => {
@@ -59,5 +98,59 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     webViews.last()?.onFileDownload?.({ nativeEvent: { downloadUrl: 'file:///etc/passwd' } });
     await waitFor(() => expect(logs).toEqual(['Download refused: file:///etc/passwd: not a web address']));
     expect(downloads.requests).toEqual([]);
+  });
+});
+
+(Platform.OS === 'ios' ? describe : describe.skip)("a file of the top page's own origin offered for download, on iOS", () => {
+  const INVOICE = 'https://site.example/files/invoice.pdf';
+
+  test.each([
+    ['a link in the page or a frame of it', () => undefined],
+    ["a link the top frame followed", () => followLink(INVOICE)],
+  ])('from %s is fetched by the page itself, with its own session, and offered as the page sends it', async (_case, before) => {
+    before();
+    downloadAt(INVOICE);
+    const [[id, address]] = askedFetches();
+    expect([address, downloads.requests]).toEqual([INVOICE, []]);
+    expect(typeof id).toBe('number');
+    sendFromPage(pageFile('.invoice.pdf', PDF, 'application/pdf'));
+    await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
+    const [{ uri, mimeType, bytes }] = shareSheet.offered;
+    expect([uri.slice(uri.lastIndexOf('/') + 1), mimeType, Buffer.from(bytes).toString(), logs]).toEqual(['invoice.pdf', 'application/pdf', PDF, []]);
+  });
+
+  test.each([
+    [404, 'response has status 404'],
+    [0, 'the page could not fetch it'],
+  ])('that the page fails to fetch (status %s) is one line with the address the app asked for, and the page stays', async (status, reason) => {
+    downloadAt(INVOICE);
+    const [[id]] = askedFetches();
+    sendFromPage({ kind: 'download-failed', id, status });
+    await waitFor(() => expect(logs).toEqual([`Download failed: ${INVOICE}: ${reason}`]));
+    expect([shareSheet.offered, disk.files.size, webViews.mounts]).toEqual([[], 0, 1]);
+  });
+
+  test('a failure report is ignored unless it answers an ask, once, in its one shape', async () => {
+    downloadAt(INVOICE);
+    downloadAt('https://site.example/files/other.pdf');
+    const [[first], [second]] = askedFetches();
+    for (const forged of [
+      { kind: 'download-failed', id: second + 1, status: 404 },
+      { kind: 'download-failed', id: String(first), status: 404 },
+      { kind: 'download-failed', id: first, status: 200 },
+      { kind: 'download-failed', id: first, status: 600 },
+      { kind: 'download-failed', id: first, status: 40.4 },
+      { kind: 'download-failed', id: first, status: 404, url: 'https://elsewhere.example/' },
+      { kind: 'download-failed', id: first },
+    ]) {
+      sendFromPage(forged);
+    }
+    sendFromPage({ kind: 'download-failed', id: first, status: 500 }, 'https://ads.example/frame.html');
+    sendFromPage({ kind: 'download-failed', id: first, status: 404 });
+    sendFromPage({ kind: 'download-failed', id: first, status: 404 });
+    // Then a good one for the other ask: once it is logged, every report before it was handled.
+    sendFromPage({ kind: 'download-failed', id: second, status: 503 });
+    await waitFor(() => expect(logs).toHaveLength(2));
+    expect(logs).toEqual([`Download failed: ${INVOICE}: response has status 404`, 'Download failed: https://site.example/files/other.pdf: response has status 503']);
   });
 });

@@ -1,3 +1,4 @@
+import { useMemo, type RefObject } from 'react';
 import { Platform } from 'react-native';
 import type { FileDownloadEvent } from 'react-native-webview/lib/WebViewTypes';
 
@@ -5,16 +6,19 @@ import { unawaited } from '../../utils/failures';
 import { log } from '../../utils/log';
 import { isWebAddress } from '../../utils/uri';
 import { downloadInto, fileIn } from './downloadDisk';
+import { askPageToFetch } from './downloadFetchMessage';
 import { safeFileName } from './downloadName';
 import { saveAndOffer } from './downloadOffer';
+import type { PageBridge } from './pageBridge';
+import { webOrigin } from './pageBridgeOrigin';
+import type { ScriptRunner } from './pageBridgeTypes';
 
 /**
- * Fetches a file the site offers for download (iOS's web view hands it to the app and
- * stays on its page). The system's shared session downloads it straight to disk,
- * naming it as the server suggests; with `sharedCookiesEnabled` the web view copies
- * its cookies there, so the download carries the visitor's session.
+ * Fetches a file of another origin (a CDN, a signed link) straight to disk with the
+ * system's session, naming it as the server suggests. It carries none of the web
+ * view's cookies: those stay in the web view.
  */
-async function downloadFromSite(url: string): Promise<void> {
+async function downloadFromOtherOrigin(url: string): Promise<void> {
   if (!isWebAddress(url)) {
     log(`Download refused: ${url}: not a web address`);
     return;
@@ -30,11 +34,27 @@ async function downloadFromSite(url: string): Promise<void> {
   });
 }
 
+/**
+ * A file iOS's web view hands to the app: one of the top page's own origin is fetched
+ * by the page itself, with the visitor's session, and any other is fetched by the app.
+ */
+function receiveDownload(url: string, topOrigin: string | undefined, runner: ScriptRunner | null): void {
+  if (isWebAddress(url) && topOrigin !== undefined && webOrigin(url) === topOrigin) {
+    if (runner !== null) askPageToFetch(url, runner);
+    return;
+  }
+  unawaited(downloadFromOtherOrigin(url));
+}
+
 /** The web view's props for the site's downloads: iOS only; Android's download manager has them. */
-export const SITE_DOWNLOAD_PROPS =
-  Platform.OS === 'ios'
-    ? {
-        sharedCookiesEnabled: true,
-        onFileDownload: ({ nativeEvent: { downloadUrl } }: FileDownloadEvent) => unawaited(downloadFromSite(downloadUrl)),
-      }
-    : {};
+export function useSiteDownloads(webView: RefObject<ScriptRunner | null>, bridge: PageBridge) {
+  return useMemo(() => {
+    if (Platform.OS !== 'ios') return {};
+    return {
+      onFileDownload: ({ nativeEvent: { downloadUrl } }: FileDownloadEvent) => {
+        bridge.loadBecameDownload();
+        receiveDownload(downloadUrl, bridge.topOrigin(), webView.current);
+      },
+    };
+  }, [webView, bridge]);
+}

@@ -8,17 +8,13 @@ import { PAGE_MESSAGES } from './pageBridgeKinds';
 import { MAX_MESSAGE_LENGTH } from './pageBridgeLimits';
 import { webOrigin } from './pageBridgeOrigin';
 import { pageBridgeScript, REPLY_FUNCTION } from './pageBridgeScript';
-import type { PageMessageFields, PageRefusal, RegisteredPageMessage } from './pageBridgeTypes';
-
-/** What the bridge needs of the native web view: a script run in the top frame. */
-export interface ScriptRunner {
-  injectJavaScript(script: string): void;
-}
+import type { PageMessageFields, PageRefusal, RegisteredPageMessage, ScriptRunner } from './pageBridgeTypes';
 
 /** The web view's props that carry the bridge. */
 export interface PageBridgeProps {
   readonly injectedJavaScriptBeforeContentLoaded: string;
   readonly onMessage: (event: WebViewMessageEvent) => void;
+  readonly onLoadStart: () => void;
   readonly onNavigationStateChange: (navigation: WebViewNavigation) => void;
 }
 
@@ -61,17 +57,55 @@ export function receivePageMessage(event: WebViewMessageEvent, topOrigin: string
   if (task !== undefined) unawaited(task);
 }
 
-/** The bridge's props for a web view; the top page's origin is taken from its navigations. */
-export function usePageBridge(webView: RefObject<ScriptRunner | null>): PageBridgeProps {
-  const topOrigin = useRef<string | undefined>(undefined);
-  return useMemo(
-    () => ({
-      injectedJavaScriptBeforeContentLoaded: PAGE_SCRIPT,
-      onMessage: (event) => receivePageMessage(event, topOrigin.current, webView.current),
-      onNavigationStateChange: ({ url }) => {
-        topOrigin.current = webOrigin(url);
+/** A web view's bridge: its props, and the page its top frame shows. */
+export interface PageBridge {
+  readonly props: PageBridgeProps;
+  /** The origin of the top page, from the latest navigation. */
+  readonly topOrigin: () => string | undefined;
+  /** The top frame's load that was starting became a download (iOS cancels it): the page before stays. */
+  readonly loadBecameDownload: () => void;
+}
+
+interface TopFrame {
+  origin: string | undefined;
+  /** The origin of the last page the library reported other than as a load's start. */
+  shown: string | undefined;
+  /** The next navigation reported is a load's start. */
+  starting: boolean;
+  /** The latest navigation reported was a load's start. */
+  loading: boolean;
+}
+
+/**
+ * The bridge's props for a web view. The top page's origin is taken from its navigations;
+ * iOS reports a load's start before the answer is known to be a download, so a download
+ * puts the origin back to the page the web view kept.
+ */
+export function usePageBridge(webView: RefObject<ScriptRunner | null>): PageBridge {
+  const topFrame = useRef<TopFrame>({ origin: undefined, shown: undefined, starting: false, loading: false });
+  return useMemo(() => {
+    const frame = topFrame.current;
+    return {
+      props: {
+        injectedJavaScriptBeforeContentLoaded: PAGE_SCRIPT,
+        onMessage: (event) => receivePageMessage(event, frame.origin, webView.current),
+        // The library calls this first, then reports the same start as a navigation.
+        onLoadStart: () => {
+          frame.starting = true;
+        },
+        onNavigationStateChange: ({ url }) => {
+          frame.origin = webOrigin(url);
+          frame.loading = frame.starting;
+          frame.starting = false;
+          if (!frame.loading) frame.shown = frame.origin;
+        },
       },
-    }),
-    [webView],
-  );
+      topOrigin: () => frame.origin,
+      loadBecameDownload: () => {
+        if (!frame.loading) return;
+        frame.origin = frame.shown;
+        frame.loading = false;
+      },
+    };
+  }, [webView]);
 }

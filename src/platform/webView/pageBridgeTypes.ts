@@ -1,3 +1,8 @@
+/** What the bridge needs of the native web view: a script run in the top frame. */
+export interface ScriptRunner {
+  injectJavaScript(script: string): void;
+}
+
 /** The systems a page message kind runs on. */
 export type PageSystem = 'android' | 'ios';
 

@@ -9,7 +9,7 @@ import { isWebAddress } from '../../utils/uri';
 import { urlOpener } from '../urlOpener/urlOpener';
 import { handOffOf } from './appLink';
 import { BROWSER_LIKE_PROPS } from './browserLikeProps';
-import { SITE_DOWNLOAD_PROPS } from './downloadFromSite';
+import { useSiteDownloads } from './downloadFromSite';
 import { useLoadRecovery } from './loadRecovery';
 import { usePageBridge } from './pageBridge';
 import { SITE_PERMISSION_PROPS } from './sitePermissions';
@@ -113,6 +113,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const revive = () => setGeneration((current) => current + 1);
   // The bridge's scripts and messages; it tracks the top page with onNavigationStateChange.
   const pageBridge = usePageBridge(webView);
+  // iOS's downloads: the top page's own files are fetched by the page, with its session.
+  const siteDownloads = useSiteDownloads(webView, pageBridge);
   // A failed load reloads on "Try again", when the network comes back and when the app comes to the front.
   const recovery = useLoadRecovery(() => webView.current?.reload());
   const web = isWebAddress(address);
@@ -121,8 +123,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       <WebView
         key={generation}
         ref={webView}
-        {...pageBridge}
-        {...SITE_DOWNLOAD_PROPS}
+        {...pageBridge.props}
+        {...siteDownloads}
         {...SITE_PERMISSION_PROPS}
         onContentProcessDidTerminate={revive}
         onRenderProcessGone={revive}
