@@ -41,7 +41,7 @@ export const DOWNLOAD_FETCH_PAGE_SCRIPT = String.raw`function (bridge) {
   function bodyOf(response) {
     var declared = Number(response.headers.get('content-length'));
     if (Number.isSafeInteger(declared) && declared > LIMIT) {
-      if (response.body) response.body.cancel();
+      if (response.body) response.body.cancel().catch(function () {});
       return Promise.resolve({ size: declared, blob: null });
     }
     if (!response.body) return Promise.resolve({ size: 0, blob: new Blob([]) });
@@ -53,7 +53,7 @@ export const DOWNLOAD_FETCH_PAGE_SCRIPT = String.raw`function (bridge) {
         if (part.done) return { size: size, blob: new Blob(parts) };
         size += part.value.byteLength;
         if (size > LIMIT) {
-          reader.cancel();
+          reader.cancel().catch(function () {});
           return { size: size, blob: null };
         }
         parts.push(part.value);
@@ -75,7 +75,7 @@ export const DOWNLOAD_FETCH_PAGE_SCRIPT = String.raw`function (bridge) {
     if (url.origin !== location.origin || !/^https?:$/.test(url.protocol)) return;
     fetchOwn(url.href, { credentials: 'include' }).then(function (response) {
       if (!response.ok) {
-        if (response.body) response.body.cancel();
+        if (response.body) response.body.cancel().catch(function () {});
         bridge.send({ kind: 'download-failed', id: id, status: response.status });
         return;
       }
