@@ -1,3 +1,4 @@
+import { SEND_FILE_FUNCTION } from './downloadSendPageScript';
 import { MAX_FILE_BYTES } from './pageBridgeLimits';
 
 /** The page's function the app calls to have a file of the page's own origin fetched: `(id, address)`. */
@@ -62,14 +63,7 @@ export const DOWNLOAD_FETCH_PAGE_SCRIPT = String.raw`function (bridge) {
     }
     return next();
   }
-  function base64(blob) {
-    return new Promise(function (resolve, reject) {
-      var reader = new FileReader();
-      reader.onload = function () { resolve(String(reader.result).slice(String(reader.result).indexOf(',') + 1)); };
-      reader.onerror = function () { reject(reader.error); };
-      reader.readAsDataURL(blob);
-    });
-  }
+  ${SEND_FILE_FUNCTION}
   function download(id, address) {
     var url = new URL(address, location.href);
     if (url.origin !== location.origin || !/^https?:$/.test(url.protocol)) return;
@@ -79,13 +73,10 @@ export const DOWNLOAD_FETCH_PAGE_SCRIPT = String.raw`function (bridge) {
         bridge.send({ kind: 'download-failed', id: id, status: response.status });
         return;
       }
-      // Within what the app takes: it shortens a name further, and reads a type's essence only.
-      var name = nameOf(response, url.href).slice(0, 1024);
-      var type = (response.headers.get('content-type') || '').slice(0, 255);
+      var name = nameOf(response, url.href);
+      var type = response.headers.get('content-type') || '';
       return bodyOf(response).then(function (body) {
-        return (body.blob === null ? Promise.resolve('') : base64(body.blob)).then(function (data) {
-          bridge.send({ kind: 'download', name: name, type: type, size: body.size, data: data });
-        });
+        return sendFile(bridge, name, type, body.size, body.blob);
       });
     }).catch(function () {
       bridge.send({ kind: 'download-failed', id: id, status: 0 });

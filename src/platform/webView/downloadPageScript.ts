@@ -1,4 +1,4 @@
-import { MAX_FILE_BYTES } from './pageBridgeLimits';
+import { SEND_FILE_FUNCTION } from './downloadSendPageScript';
 
 /**
  * Catches a click on a `blob:` or `data:` link, which neither web view can download,
@@ -9,7 +9,6 @@ import { MAX_FILE_BYTES } from './pageBridgeLimits';
  * page revokes them, so a page that revokes right after the click still saves.
  */
 export const DOWNLOAD_PAGE_SCRIPT = `function (bridge) {
-  var LIMIT = ${MAX_FILE_BYTES};
   var blobs = new Map();
   var createObjectURL = URL.createObjectURL;
   var revokeObjectURL = URL.revokeObjectURL;
@@ -35,26 +34,13 @@ export const DOWNLOAD_PAGE_SCRIPT = `function (bridge) {
     }
     return null;
   }
-  function base64(blob) {
-    return new Promise(function (resolve, reject) {
-      var reader = new FileReader();
-      reader.onload = function () { resolve(String(reader.result).slice(String(reader.result).indexOf(',') + 1)); };
-      reader.onerror = function () { reject(reader.error); };
-      reader.readAsDataURL(blob);
-    });
-  }
+  ${SEND_FILE_FUNCTION}
   function save(link) {
     var name = link.getAttribute('download') || '';
     var kept = blobs.get(link.href);
     var file = kept ? Promise.resolve(kept) : fetch(link.href).then(function (response) { return response.blob(); });
     file.then(function (blob) {
-      // Within what the app takes: it shortens a name further, and reads a type's essence only.
-      var named = (name || (blob instanceof File ? blob.name : '')).slice(0, 1024);
-      var type = blob.type.slice(0, 255);
-      var data = blob.size > LIMIT ? Promise.resolve('') : base64(blob);
-      return data.then(function (bytes) {
-        bridge.send({ kind: 'download', name: named, type: type, size: blob.size, data: bytes });
-      });
+      return sendFile(bridge, name || (blob instanceof File ? blob.name : ''), blob.type, blob.size, blob);
     }).catch(function () {});
   }
   function onClick(event) {
