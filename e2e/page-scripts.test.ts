@@ -15,19 +15,14 @@ import { pageBridgeScript, REPLY_FUNCTION } from '../src/platform/webView/pageBr
 import { COPY_PAGE_SCRIPT } from '../src/platform/webView/shareCopyPageScript';
 import { SHARE_PAGE_SCRIPT } from '../src/platform/webView/sharePageScript';
 import { launchBrowser } from './browser';
+import { PageBridgeStub, reply } from './pageBridgeStub';
 
 const SCRIPT = pageBridgeScript([DOWNLOAD_PAGE_SCRIPT, DOWNLOAD_FETCH_PAGE_SCRIPT, SHARE_PAGE_SCRIPT, COPY_PAGE_SCRIPT]);
-const STUB = 'window.ReactNativeWebView = { postMessage: function (data) { window.recordMessage(data); } };';
 // Lists every address the page's scripts fetch, as the fetch is asked for.
 const FETCH_RECORDER = `window.fetched = [];
 var pageFetch = window.fetch;
 window.fetch = function (input, init) { window.fetched.push(String(input)); return pageFetch.call(window, input, init); };`;
 const CSV = 'a,b\n1,2\n';
-
-interface Sent {
-  readonly frame: string;
-  readonly message: Record<string, unknown>;
-}
 
 // Each button settles a promise and lists its outcome: "resolved" or the error's name.
 const PAGE_SCRIPT = `
@@ -144,8 +139,7 @@ let context: BrowserContext;
 let page: Page;
 let port: number;
 let framePort: number;
-let sent: Sent[];
-let waiting: (() => void)[];
+let bridge: PageBridgeStub;
 
 async function serve(): Promise<Server> {
   const server = createServer((request, response) => {
@@ -173,16 +167,8 @@ after(async () => {
 });
 
 beforeEach(async () => {
-  sent = [];
-  waiting = [];
   context = await browser.newContext({ acceptDownloads: true });
-  await context.exposeBinding('recordMessage', ({ frame }, data: string) => {
-    sent.push({ frame: frame.url(), message: JSON.parse(data) as Record<string, unknown> });
-    for (const wake of waiting.splice(0)) wake();
-  });
-  await context.addInitScript(STUB);
-  await context.addInitScript(FETCH_RECORDER);
-  await context.addInitScript(SCRIPT);
+  bridge = await PageBridgeStub.install(context, FETCH_RECORDER, SCRIPT);
   page = await context.newPage();
 });
 
@@ -194,22 +180,8 @@ async function open(path: string): Promise<void> {
   await page.goto(`http://127.0.0.1:${port}${path}`);
 }
 
-/** Waits until the stub has been handed `count` messages. */
-async function messages(count: number): Promise<Sent[]> {
-  while (sent.length < count) await new Promise<void>((resolve) => waiting.push(resolve));
-  return sent;
-}
-
 function outcome(index: number): Promise<string | null> {
   return page.locator('#outcomes li').nth(index).textContent();
-}
-
-function reply(id: unknown, refusal?: string): Promise<void> {
-  return page.evaluate(([name, request, answer]) => (window as unknown as Record<string, (id: unknown, refusal?: string) => void>)[name](request, answer), [
-    REPLY_FUNCTION,
-    id,
-    refusal,
-  ] as const);
 }
 
 describe('downloads of files the page built', () => {
@@ -223,14 +195,14 @@ describe('downloads of files the page built', () => {
     ];
     for (const [index, { click, name, type, bytes }] of cases.entries()) {
       await page.click(click);
-      const { frame, message } = (await messages(index + 1))[index];
+      const { frame, message } = (await bridge.messages(index + 1))[index];
       assert.equal(frame, `http://127.0.0.1:${port}/`);
       const size = Buffer.byteLength(bytes);
       assert.deepEqual(message, { kind: 'download', name, type, size, data: Buffer.from(bytes).toString('base64') }, click);
     }
     // A file past the limit is not read: the app gets its size alone, and refuses it.
     await page.click('#huge');
-    const { message } = (await messages(cases.length + 1))[cases.length];
+    const { message } = (await bridge.messages(cases.length + 1))[cases.length];
     assert.deepEqual(message, { kind: 'download', name: 'huge.bin', type: 'application/octet-stream', size: MAX_FILE_BYTES + 1, data: '' });
     // The page stayed: none of the links was followed.
     assert.equal(page.url(), `http://127.0.0.1:${port}/`);
@@ -246,7 +218,7 @@ describe('downloads of files the page built', () => {
     assert.equal(await inFrame?.evaluate((name) => name in window, REPLY_FUNCTION), false);
     await page.click('#data-link');
     assert.deepEqual(
-      (await messages(1)).map(({ frame: from, message }) => [from, message.kind]),
+      (await bridge.messages(1)).map(({ frame: from, message }) => [from, message.kind]),
       [[`http://127.0.0.1:${port}/framed`, 'download']],
     );
   });
@@ -274,7 +246,7 @@ describe("files of the page's own origin, fetched by the page for the app", () =
     ];
     for (const [index, { path, name, type, bytes }] of cases.entries()) {
       await askFetch(index + 1, `${site}${path}`);
-      const { frame, message } = (await messages(index + 1))[index];
+      const { frame, message } = (await bridge.messages(index + 1))[index];
       assert.equal(frame, `${site}/signin`);
       assert.deepEqual(message, { kind: 'download', name, type, size: Buffer.byteLength(bytes), data: base64(bytes) }, path);
     }
@@ -284,7 +256,7 @@ describe("files of the page's own origin, fetched by the page for the app", () =
     await open('/signin');
     for (const [index, path] of ['/files/huge', '/files/stream'].entries()) {
       await askFetch(index + 1, `http://127.0.0.1:${port}${path}`);
-      const { message } = (await messages(index + 1))[index];
+      const { message } = (await bridge.messages(index + 1))[index];
       assert.equal(message.data, '', path);
       assert.ok(typeof message.size === 'number' && message.size > MAX_FILE_BYTES, path);
       assert.deepEqual([message.kind, message.name, message.type], ['download', path.slice('/files/'.length), 'application/zip']);
@@ -298,10 +270,10 @@ describe("files of the page's own origin, fetched by the page for the app", () =
     assert.deepEqual(await page.evaluate(() => (window as unknown as { fetched: string[] }).fetched), []);
     await askFetch(2, `http://127.0.0.1:${port}/files/missing`);
     await askFetch(3, `http://127.0.0.1:${port}/files/broken`);
-    await messages(2);
+    await bridge.messages(2);
     await context.clearCookies();
     await askFetch(4, `http://127.0.0.1:${port}/files/invoice`);
-    const failures = (await messages(3)).map(({ message }) => message).sort((a, b) => Number(a.id) - Number(b.id));
+    const failures = (await bridge.messages(3)).map(({ message }) => message).sort((a, b) => Number(a.id) - Number(b.id));
     assert.deepEqual(failures, [
       { kind: 'download-failed', id: 2, status: 404 },
       { kind: 'download-failed', id: 3, status: 0 },
@@ -324,24 +296,24 @@ describe('share and copy', () => {
   test('a tap shares title, text and the absolute address, and the app\'s answer settles the promise', async () => {
     await open('/');
     await page.click('#share');
-    const [{ message }] = await messages(1);
+    const [{ message }] = await bridge.messages(1);
     assert.deepEqual(message, { id: 1, kind: 'share', title: 'Title', text: 'Hello', url: `http://127.0.0.1:${port}/page?x=1` });
     await page.click('#share');
     assert.equal(await outcome(0), 'InvalidStateError');
-    await reply(message.id, 'AbortError');
+    await reply(page, message.id, 'AbortError');
     assert.equal(await outcome(1), 'AbortError');
     await page.click('#share');
-    const [, second] = await messages(2);
-    await reply(second.message.id);
+    const [, second] = await bridge.messages(2);
+    await reply(page, second.message.id);
     assert.equal(await outcome(2), 'resolved');
   });
 
   test('a tap copies the text, and the app\'s answer settles the promise', async () => {
     await open('/');
     await page.click('#copy');
-    const [{ message }] = await messages(1);
+    const [{ message }] = await bridge.messages(1);
     assert.deepEqual(message, { id: 1, kind: 'copy', text: 'copied text' });
-    await reply(message.id, 'NotAllowedError');
+    await reply(page, message.id, 'NotAllowedError');
     assert.equal(await outcome(0), 'NotAllowedError');
   });
 
@@ -350,7 +322,7 @@ describe('share and copy', () => {
     assert.deepEqual([await outcome(0), await outcome(1)], ['NotAllowedError', 'NotAllowedError']);
     await page.click('#copy');
     assert.deepEqual(
-      (await messages(1)).map(({ message }) => message.text),
+      (await bridge.messages(1)).map(({ message }) => message.text),
       ['copied text'],
     );
   });
@@ -363,7 +335,7 @@ describe('share and copy', () => {
     assert.equal(await frame.locator('#outcomes li').first().textContent(), 'NotAllowedError');
     await page.click('#copy');
     assert.deepEqual(
-      (await messages(1)).map(({ frame: from }) => from),
+      (await bridge.messages(1)).map(({ frame: from }) => from),
       [`http://127.0.0.1:${port}/framed`],
     );
   });

@@ -11,11 +11,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { CAMERA_PAGE_SCRIPT } from '../src/platform/webView/cameraPageScript';
 import { LOCATION_PAGE_SCRIPT } from '../src/platform/webView/locationPageScript';
-import { pageBridgeScript, REPLY_FUNCTION } from '../src/platform/webView/pageBridgeScript';
+import { pageBridgeScript } from '../src/platform/webView/pageBridgeScript';
 import { launchBrowser } from './browser';
+import { PageBridgeStub, reply } from './pageBridgeStub';
 
 const SCRIPT = pageBridgeScript([LOCATION_PAGE_SCRIPT, CAMERA_PAGE_SCRIPT]);
-const STUB = 'window.ReactNativeWebView = { postMessage: function (data) { window.recordMessage(data); } };';
 const HERE = { latitude: 52.52, longitude: 13.405 };
 
 // Each outcome is listed in the order it happens.
@@ -54,7 +54,8 @@ document.getElementById('watch-cleared').onclick = function () {
 document.getElementById('photo').addEventListener('click', function () { list('site saw a click'); });
 </script>`;
 
-interface Sent {
+/** What the page asked the app. */
+interface Request {
   readonly kind: unknown;
   readonly id: unknown;
 }
@@ -64,8 +65,7 @@ let browser: Browser;
 let context: BrowserContext;
 let page: Page;
 let port: number;
-let sent: Sent[];
-let waiting: (() => void)[];
+let bridge: PageBridgeStub;
 
 before(async () => {
   server = createServer((_request, response) => {
@@ -83,15 +83,8 @@ after(async () => {
 });
 
 beforeEach(async () => {
-  sent = [];
-  waiting = [];
   context = await browser.newContext({ permissions: ['geolocation'], geolocation: HERE });
-  await context.exposeBinding('recordMessage', (_source, data: string) => {
-    sent.push(JSON.parse(data) as Sent);
-    for (const wake of waiting.splice(0)) wake();
-  });
-  await context.addInitScript(STUB);
-  await context.addInitScript(SCRIPT);
+  bridge = await PageBridgeStub.install(context, SCRIPT);
   page = await context.newPage();
   await page.goto(`http://127.0.0.1:${port}/`);
 });
@@ -100,18 +93,9 @@ afterEach(async () => {
   await context.close();
 });
 
-/** Waits until the stub has been handed `count` messages. */
-async function messages(count: number): Promise<Sent[]> {
-  while (sent.length < count) await new Promise<void>((resolve) => waiting.push(resolve));
-  return sent;
-}
-
-function reply(id: unknown, refusal?: string): Promise<void> {
-  return page.evaluate(([name, request, answer]) => (window as unknown as Record<string, (id: unknown, refusal?: string) => void>)[name](request, answer), [
-    REPLY_FUNCTION,
-    id,
-    refusal,
-  ] as const);
+/** The page's first `count` requests, once there are that many. */
+async function messages(count: number): Promise<Request[]> {
+  return (await bridge.messages(count)).map(({ message }) => message as unknown as Request);
 }
 
 /** The first `count` outcomes, once there are that many. */
@@ -130,18 +114,18 @@ describe('the site asks for its location', () => {
     const [request] = await messages(1);
     assert.deepEqual(request, { id: 1, kind: 'location' });
 
-    await reply(request.id);
+    await reply(page, request.id);
     assert.deepEqual(await outcomes(1), [`located ${AT_HERE}`]);
   });
 
   test('refused by the app, the page gets the browser\'s own "permission denied" and its request never runs', async () => {
     await page.click('#locate');
-    await reply((await messages(1))[0].id, 'NotAllowedError');
+    await reply(page, (await messages(1))[0].id, 'NotAllowedError');
     // Had the page's own request run, its position would be listed first.
     assert.deepEqual(await outcomes(1), [`located ${DENIED}`]);
 
     await page.click('#locate');
-    await reply((await messages(2))[1].id);
+    await reply(page, (await messages(2))[1].id);
     assert.deepEqual(await outcomes(2), [`located ${DENIED}`, `located ${AT_HERE}`]);
   });
 
@@ -152,8 +136,8 @@ describe('the site asks for its location', () => {
     assert.deepEqual(await outcomes(1), ['watch id number']);
 
     // The stopped watch is refused first: had it still been waiting, its error would come before the live watch's position.
-    await reply(cleared.id, 'NotAllowedError');
-    await reply(watched.id);
+    await reply(page, cleared.id, 'NotAllowedError');
+    await reply(page, watched.id);
     assert.deepEqual(await outcomes(2), ['watch id number', `watched ${AT_HERE}`]);
   });
 });
@@ -173,7 +157,7 @@ describe('a file input that takes pictures', () => {
       assert.deepEqual(request, { id: 1, kind: 'camera' });
 
       const chooser = page.waitForEvent('filechooser');
-      await reply(request.id);
+      await reply(page, request.id);
       await chooser;
       assert.equal(choosers, 1);
       assert.deepEqual(await outcomes(1), ['site saw a click']);
