@@ -54,7 +54,11 @@ describe('a file the page built', () => {
     ['separators of every system', 'a\\b/c:d', 'text/plain', 'a_b_c_d'],
     ['control and direction characters', 'bill\u0000\u202Efdp.exe', 'text/plain', 'bill__fdp.exe'],
     ['10 000 characters', `${'n'.repeat(10_000)}.pdf`, 'application/pdf', `${'n'.repeat(96)}.pdf`],
-    ['120 characters outside the basic plane', '\u{1F600}'.repeat(120), 'text/plain', '\u{1F600}'.repeat(100)],
+    // Android's file systems allow 255 bytes a name: each cap is 200 UTF-8 bytes.
+    ['120 characters outside the basic plane', '\u{1F600}'.repeat(120), 'text/plain', '\u{1F600}'.repeat(50)],
+    ['90 CJK characters and an extension', `${'\u6587'.repeat(90)}.pdf`, 'application/pdf', `${'\u6587'.repeat(65)}.pdf`],
+    ['an emoji that would straddle the cap', `a${'\u{1F600}'.repeat(60)}`, 'text/plain', `a${'\u{1F600}'.repeat(49)}`],
+    ['a CJK name and extension', `${'\u6587'.repeat(80)}.\u6587\u6863`, 'text/plain', `${'\u6587'.repeat(64)}.\u6587\u6863`],
   ])('named with %s is saved under a safe name', async (_case, name, type, saved) => {
     sendFromPage(pageFile(name, 'x', type));
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));

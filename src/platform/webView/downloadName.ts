@@ -1,5 +1,7 @@
-/** The longest file name kept, in characters; file systems allow 255 bytes. */
+/** The longest file name kept, in characters. */
 export const MAX_NAME_LENGTH = 100;
+/** The longest file name kept, in UTF-8 bytes: Android's file systems allow 255 a name. */
+export const MAX_NAME_BYTES = 200;
 
 const FALLBACK_NAME = 'download';
 const LONGEST_EXTENSION = 10;
@@ -24,25 +26,45 @@ const EXTENSIONS: Readonly<Record<string, string>> = {
   'text/plain': 'txt',
 };
 
-/** The first `count` characters, never splitting a character outside the basic plane. */
-function firstCharacters(text: string, count: number): string {
-  return Array.from(text).slice(0, count).join('');
+/** A code point's length in UTF-8 (a lone surrogate is written as U+FFFD, 3 bytes). */
+function utf8Length(character: string): number {
+  const code = character.codePointAt(0) ?? 0;
+  if (code < 0x80) return 1;
+  if (code < 0x800) return 2;
+  return code < 0x10000 ? 3 : 4;
 }
 
-/** Shortens a name to the cap and keeps a short extension whole. */
+/** The longest start of `text` within `count` characters and `bytes` UTF-8 bytes, never splitting a character. */
+function firstCharacters(text: string, count: number, bytes: number): string {
+  let kept = '';
+  let used = 0;
+  for (const character of Array.from(text).slice(0, count)) {
+    used += utf8Length(character);
+    if (used > bytes) break;
+    kept += character;
+  }
+  return kept;
+}
+
+function byteLength(text: string): number {
+  return Array.from(text).reduce((total, character) => total + utf8Length(character), 0);
+}
+
+/** Shortens a name to the caps and keeps a short extension whole. */
 function capped(name: string): string {
-  const characters = Array.from(name);
-  if (characters.length <= MAX_NAME_LENGTH) return name;
+  if (Array.from(name).length <= MAX_NAME_LENGTH && byteLength(name) <= MAX_NAME_BYTES) return name;
   const dot = name.lastIndexOf('.');
   const extension = dot > 0 ? name.slice(dot) : '';
-  if (extension.length === 0 || extension.length > LONGEST_EXTENSION + 1) return firstCharacters(name, MAX_NAME_LENGTH);
-  return firstCharacters(name.slice(0, dot), MAX_NAME_LENGTH - extension.length).replace(EDGES, '') + extension;
+  if (extension.length === 0 || extension.length > LONGEST_EXTENSION + 1) return firstCharacters(name, MAX_NAME_LENGTH, MAX_NAME_BYTES);
+  const stem = firstCharacters(name.slice(0, dot), MAX_NAME_LENGTH - extension.length, MAX_NAME_BYTES - byteLength(extension));
+  return stem.replace(EDGES, '') + extension;
 }
 
 /**
  * A file name the page cannot use to leave the app's folder: one path segment, no
- * leading dot, no control or direction characters, at most 100 characters. An empty
- * result falls back to "download", with an extension for a known type.
+ * leading dot, no control or direction characters, at most 100 characters and 200
+ * UTF-8 bytes. An empty result falls back to "download", with an extension for a
+ * known type.
  */
 export function safeFileName(name: string, type: string): string {
   const cleaned = capped(name.replace(UNSAFE, '_').replace(EDGES, '')).replace(EDGES, '');
