@@ -48,6 +48,27 @@ document.getElementById('dispatched').onclick = function () {
   anchor.href = URL.createObjectURL(new File(['{}'], 'export.json', { type: 'application/json' }));
   anchor.dispatchEvent(new MouseEvent('click'));
 };
+document.getElementById('comma-type').onclick = function () {
+  var anchor = document.createElement('a');
+  anchor.href = URL.createObjectURL(new Blob(['thing'], { type: 'application/x-thing,v=1' }));
+  anchor.download = 'thing.bin';
+  anchor.click();
+};
+// An in-page preview: the page cancels the click, so nothing is saved.
+var preview = document.getElementById('preview-link');
+preview.href = csv();
+preview.addEventListener('click', function (event) { event.preventDefault(); });
+document.getElementById('preview-detached').onclick = function () {
+  var anchor = document.createElement('a');
+  anchor.href = csv();
+  anchor.download = 'preview.csv';
+  anchor.addEventListener('click', function (event) { event.preventDefault(); });
+  anchor.click();
+};
+// Under a Content-Security-Policy, a refused fetch is reported to the test as a message.
+document.addEventListener('securitypolicyviolation', function (event) {
+  window.ReactNativeWebView.postMessage(JSON.stringify({ kind: 'refused by the policy', directive: event.effectiveDirective }));
+});
 document.getElementById('huge').onclick = function () {
   var anchor = document.createElement('a');
   anchor.href = URL.createObjectURL(new Blob([new Uint8Array(${MAX_FILE_BYTES + 1})], { type: 'application/octet-stream' }));
@@ -69,7 +90,11 @@ function html(frame: string): string {
   return `<!doctype html><meta charset="utf-8"><title>site</title>
 <a id="blob-link" download="report.csv">Report</a>
 <a id="data-link" href="data:text/plain;base64,SGVsbG8=">Hello</a>
+<a id="data-csv" download="note.csv" href="data:text/csv;charset=utf-8,a%2Cb%0A%C3%A9t%C3%A9">Note</a>
+<a id="data-plain" href="data:,Hello%20world#top">Plain</a>
+<a id="preview-link" download="preview.csv">Preview</a>
 <button id="detached">Save</button> <button id="dispatched">Export</button> <button id="huge">Huge</button>
+<button id="comma-type">Thing</button> <button id="preview-detached">Preview detached</button>
 <button id="share">Share</button> <button id="copy">Copy</button>
 <ul id="outcomes"></ul>${frame}
 <script>${PAGE_SCRIPT}</script>`;
@@ -97,6 +122,12 @@ const FILES: Readonly<Record<string, SiteFile>> = {
 /** Answers the site's own paths; false for any other. */
 function siteAnswer(request: IncomingMessage, response: ServerResponse): boolean {
   const path = request.url ?? '';
+  if (path === '/strict') {
+    // A common policy: the page may fetch nothing but its own origin.
+    response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': "default-src 'self' 'unsafe-inline'" });
+    response.end(html(''));
+    return true;
+  }
   if (path === '/signin') {
     response.writeHead(200, { 'content-type': 'text/html; charset=utf-8', 'set-cookie': `${SESSION}; HttpOnly; Path=/; SameSite=Strict` });
     response.end(html(''));
@@ -192,6 +223,8 @@ describe('downloads of files the page built', () => {
       { click: '#data-link', name: '', type: 'text/plain', bytes: 'Hello' },
       { click: '#detached', name: 'detached.csv', type: 'text/csv', bytes: CSV },
       { click: '#dispatched', name: 'export.json', type: 'application/json', bytes: '{}' },
+      // A comma in the type cannot shift the bytes.
+      { click: '#comma-type', name: 'thing.bin', type: 'application/x-thing,v=1', bytes: 'thing' },
     ];
     for (const [index, { click, name, type, bytes }] of cases.entries()) {
       await page.click(click);
@@ -205,6 +238,31 @@ describe('downloads of files the page built', () => {
     const { message } = (await bridge.messages(cases.length + 1))[cases.length];
     assert.deepEqual(message, { kind: 'download', name: 'huge.bin', type: 'application/octet-stream', size: MAX_FILE_BYTES + 1, data: '' });
     // The page stayed: none of the links was followed.
+    assert.equal(page.url(), `http://127.0.0.1:${port}/`);
+  });
+
+  test('a data: link is read without a fetch, so a policy that refuses the page such fetches still saves it', async () => {
+    await open('/strict');
+    const cases = [
+      { click: '#data-link', name: '', type: 'text/plain', bytes: 'Hello' },
+      { click: '#data-csv', name: 'note.csv', type: 'text/csv;charset=utf-8', bytes: 'a,b\nété' },
+      { click: '#data-plain', name: '', type: 'text/plain;charset=us-ascii', bytes: 'Hello world' },
+    ];
+    for (const [index, { click, name, type, bytes }] of cases.entries()) {
+      await page.click(click);
+      const { message } = (await bridge.messages(index + 1))[index];
+      assert.deepEqual(message, { kind: 'download', name, type, size: Buffer.byteLength(bytes), data: Buffer.from(bytes).toString('base64') }, click);
+    }
+    assert.deepEqual(await page.evaluate(() => (window as unknown as { fetched: string[] }).fetched), []);
+  });
+
+  test('a click the page cancels saves nothing, on a link in the page or a detached one', async () => {
+    await open('/');
+    await page.click('#preview-link');
+    await page.click('#preview-detached');
+    // Had either been saved, its message would come before this one's.
+    await page.click('#blob-link');
+    assert.deepEqual((await bridge.messages(1)).map(({ message }) => message.name), ['report.csv']);
     assert.equal(page.url(), `http://127.0.0.1:${port}/`);
   });
 

@@ -4,9 +4,12 @@ import { SEND_FILE_FUNCTION } from './downloadSendPageScript';
  * Catches a click on a `blob:` or `data:` link, which neither web view can download,
  * and sends the file to the app: `{ kind: 'download', name, type, size, data }`, data
  * being the bytes in base64 ('' for a file past the limit, which the app refuses).
- * A detached anchor's `click()` or dispatched click (how pages save a file they built)
- * is caught on the anchor itself. Blobs are kept from `URL.createObjectURL` until the
- * page revokes them, so a page that revokes right after the click still saves.
+ * Clicks are caught once the page's own listeners have run, so a click the page cancels
+ * saves nothing, as in a browser. A detached anchor's `click()` or dispatched click (how
+ * pages save a file they built) is caught at the top of its own tree. Blobs are kept from
+ * `URL.createObjectURL` until the page revokes them, so a page that revokes right after
+ * the click still saves. A `data:` address is decoded here, since a site's
+ * Content-Security-Policy may refuse the page a fetch of it.
  */
 export const DOWNLOAD_PAGE_SCRIPT = `function (bridge) {
   var blobs = new Map();
@@ -35,10 +38,44 @@ export const DOWNLOAD_PAGE_SCRIPT = `function (bridge) {
     return null;
   }
   ${SEND_FILE_FUNCTION}
+  // data:[<type>][;base64],<data>[#fragment], read as a browser reads it: the data
+  // percent-decoded, then base64-decoded.
+  function dataFile(href) {
+    var address = href.split('#')[0];
+    var comma = address.indexOf(',');
+    if (comma < 0) throw new TypeError('not a data address');
+    var type = address.slice(5, comma).trim();
+    var base64 = /;\s*base64\s*$/i.test(type);
+    if (base64) type = type.replace(/;\s*base64\s*$/i, '').trim();
+    if (type === '' || type.charAt(0) === ';') type = 'text/plain' + (type || ';charset=US-ASCII');
+    var encoded = new TextEncoder().encode(address.slice(comma + 1));
+    var bytes = new Uint8Array(encoded.length);
+    var length = 0;
+    for (var i = 0; i < encoded.length; i++) {
+      var hex = encoded[i] === 37 ? String.fromCharCode(encoded[i + 1], encoded[i + 2]) : '';
+      if (/^[0-9a-f]{2}$/i.test(hex)) {
+        bytes[length++] = parseInt(hex, 16);
+        i += 2;
+      } else {
+        bytes[length++] = encoded[i];
+      }
+    }
+    bytes = bytes.subarray(0, length);
+    if (base64) {
+      var text = '';
+      for (var j = 0; j < bytes.length; j += 8192) text += String.fromCharCode.apply(null, bytes.subarray(j, j + 8192));
+      var binary = atob(text);
+      bytes = new Uint8Array(binary.length);
+      for (var k = 0; k < binary.length; k++) bytes[k] = binary.charCodeAt(k);
+    }
+    return new Blob([bytes], { type: type });
+  }
   function save(link) {
     var name = link.getAttribute('download') || '';
     var kept = blobs.get(link.href);
-    var file = kept ? Promise.resolve(kept) : fetch(link.href).then(function (response) { return response.blob(); });
+    var file = kept ? Promise.resolve(kept)
+      : /^data:/i.test(link.href) ? new Promise(function (resolve) { resolve(dataFile(link.href)); })
+      : fetch(link.href).then(function (response) { return response.blob(); });
     file.then(function (blob) {
       return sendFile(bridge, name || (blob instanceof File ? blob.name : ''), blob.type, blob.size, blob);
     }).catch(function () {});
@@ -49,9 +86,10 @@ export const DOWNLOAD_PAGE_SCRIPT = `function (bridge) {
     event.preventDefault();
     save(link);
   }
-  window.addEventListener('click', onClick, true);
+  // A page that stops the click's propagation without cancelling it keeps the web view's own handling.
+  window.addEventListener('click', onClick);
   function watchDetached(anchor) {
-    if (!anchor.isConnected) anchor.addEventListener('click', onClick, { capture: true, once: true });
+    if (!anchor.isConnected) anchor.getRootNode({ composed: true }).addEventListener('click', onClick, { once: true });
   }
   var click = HTMLAnchorElement.prototype.click;
   HTMLAnchorElement.prototype.click = function () {

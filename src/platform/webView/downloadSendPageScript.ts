@@ -13,7 +13,8 @@ export const SEND_FILE_FUNCTION = `function sendFile(bridge, name, type, size, b
         var reader = new FileReader();
         reader.onload = function () { resolve(String(reader.result).slice(String(reader.result).indexOf(',') + 1)); };
         reader.onerror = function () { reject(reader.error); };
-        reader.readAsDataURL(blob);
+        // Untyped, so the address's one comma is the one before the bytes.
+        reader.readAsDataURL(new Blob([blob]));
       });
     }
     var data = blob === null || size > ${MAX_FILE_BYTES} ? Promise.resolve('') : base64();
