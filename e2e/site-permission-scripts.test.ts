@@ -22,7 +22,7 @@ const HERE = { latitude: 52.52, longitude: 13.405 };
 const PAGE = `<!doctype html><meta charset="utf-8"><title>site</title>
 <button id="locate">Locate</button> <button id="watch">Watch</button> <button id="watch-cleared">Watch and stop</button>
 <input id="photo" type="file" accept="image/*"> <label for="photo" id="photo-label">Photo</label>
-<input id="document" type="file" accept=".pdf">
+<input id="document" type="file" accept=".pdf"> <button id="upload">Upload</button>
 <ul id="outcomes"></ul>
 <script>
 function list(text) {
@@ -52,6 +52,14 @@ document.getElementById('watch-cleared').onclick = function () {
   navigator.geolocation.clearWatch(navigator.geolocation.watchPosition(position('cleared'), refused('cleared')));
 };
 document.getElementById('photo').addEventListener('click', function () { list('site saw a click'); });
+// An upload helper's input, never added to the page.
+document.getElementById('upload').onclick = function () {
+  var input = document.createElement('input');
+  input.type = 'file';
+  input.accept = 'image/*';
+  input.addEventListener('click', function () { list('site saw a detached click'); });
+  input.click();
+};
 </script>`;
 
 /** What the page asked the app. */
@@ -163,6 +171,19 @@ describe('a file input that takes pictures', () => {
       assert.deepEqual(await outcomes(1), ['site saw a click']);
     });
   }
+
+  test('a detached input\'s click() asks the app first, then opens the chooser, and the site sees one click', async () => {
+    const early = page.waitForEvent('filechooser').then(() => 'chooser');
+    await page.click('#upload');
+    // Without the question the chooser would open first.
+    assert.equal(await Promise.race([messages(1).then(() => 'asked'), early]), 'asked');
+    const [request] = await messages(1);
+    assert.deepEqual(request, { id: 1, kind: 'camera' });
+
+    await reply(page, request.id);
+    await early;
+    assert.deepEqual(await outcomes(1), ['site saw a detached click']);
+  });
 
   test('an input for other files opens at once, without asking the app', async () => {
     const chooser = page.waitForEvent('filechooser');

@@ -3,8 +3,9 @@
  * While the app declares the camera and it is not granted, the web view's library
  * leaves the camera out of the chooser (and opens nothing for a `capture` input), so the
  * app asks for it, then the input opens as the tap meant. The site's own listeners see
- * that one click only. Android shows the chooser only within a few seconds of the tap:
- * after a slow answer the next tap opens it.
+ * that one click only. A detached input's `click()` waits for the same answer. Android
+ * shows the chooser only within a few seconds of the tap: after a slow answer the next
+ * tap opens it.
  */
 export const CAMERA_PAGE_SCRIPT = `function (bridge) {
   var passing = new WeakSet();
@@ -12,6 +13,13 @@ export const CAMERA_PAGE_SCRIPT = `function (bridge) {
     if (input.type !== 'file' || input.disabled) return false;
     var accept = input.accept.trim();
     return accept === '' || /(image|video)\\/|\\*\\/\\*|\\.(jpe?g|png|gif|bmp|webp|heic|heif|mp4|m4v|mov|3gp|webm)\\s*(,|$)/i.test(accept);
+  }
+  function askFirst(input) {
+    function open() {
+      passing.add(input);
+      input.click();
+    }
+    bridge.request({ kind: 'camera' }).then(open, open);
   }
   window.addEventListener('click', function (event) {
     var input = event.target;
@@ -22,10 +30,17 @@ export const CAMERA_PAGE_SCRIPT = `function (bridge) {
     }
     event.preventDefault();
     event.stopImmediatePropagation();
-    function open() {
-      passing.add(input);
-      input.click();
-    }
-    bridge.request({ kind: 'camera' }).then(open, open);
+    askFirst(input);
   }, true);
+  // An input a page never adds to the document (an upload helper's) is clicked with no
+  // event reaching the window: its click() waits for the app's answer instead.
+  var click = HTMLInputElement.prototype.click;
+  HTMLInputElement.prototype.click = function () {
+    if (this.isConnected || !takesPictures(this)) return click.call(this);
+    if (passing.has(this)) {
+      passing.delete(this);
+      return click.call(this);
+    }
+    askFirst(this);
+  };
 }`;
