@@ -1,8 +1,9 @@
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { clipboard, shareSheet, textShare } from '../../jest/fakeFiles';
-import { webViews } from '../../jest/fakes';
+import { fakeAppState, webViews } from '../../jest/fakes';
+import { PAGE_SCRIPT } from '../../src/platform/webView/pageBridge';
 import { MAX_SHARED_TEXT } from '../../src/platform/webView/shareLimits';
 import { PlatformWebView } from '../../src/platform/webView/webView';
 import { pageReplies, sendFromPage, SITE, visit } from '../support/pageBridge';
@@ -10,10 +11,35 @@ import { pageReplies, sendFromPage, SITE, visit } from '../support/pageBridge';
 const android = Platform.OS === 'android';
 const ADDRESS = 'https://site.example/shop/item?id=7';
 
+/** The top frame starts a new page, as the library reports it. */
+function pageStarts(url: string): void {
+  webViews.last()?.onLoadStart?.();
+  visit(url);
+}
+
 beforeEach(() => {
   render(<PlatformWebView initialUrl={SITE} onCreated={() => {}} />);
-  visit(SITE);
+  pageStarts(SITE);
 });
+afterEach(() => jest.restoreAllMocks());
+
+interface PageWindow extends Record<string, unknown> {
+  navigator: { share?: (data: object) => Promise<void>; clipboard: { writeText?: (text: string) => Promise<void> } };
+}
+
+/** The real page script in a window of its own, during a tap; `posted` holds what it sends. */
+function pageDuringTap() {
+  const posted: string[] = [];
+  const navigator = { clipboard: {}, userActivation: { isActive: true } };
+  const window: PageWindow = { isSecureContext: true, navigator, ReactNativeWebView: { postMessage: (data: string) => posted.push(data) } };
+  window.top = window;
+  new Function('window', 'navigator', PAGE_SCRIPT)(window, navigator);
+  // The app's replies run in the page, as the web view runs them.
+  const settle = () => {
+    for (const script of webViews.injected.splice(0)) new Function('window', script)(window);
+  };
+  return { posted, navigator: window.navigator, settle };
+}
 
 // A download after the message under test: once it is offered, the message before it was handled.
 async function thenADownload(): Promise<void> {
@@ -50,20 +76,94 @@ async function thenADownload(): Promise<void> {
   });
 
   test.each([
-    ['no id', { kind: 'copy', text: 'x' }, SITE],
-    ['an id that is not a whole number', { kind: 'copy', id: 1.5, text: 'x' }, SITE],
-    ['a text past the limit', { kind: 'copy', id: 1, text: 'x'.repeat(MAX_SHARED_TEXT + 1) }, SITE],
-    ['a text that is not text', { kind: 'copy', id: 1, text: ['x'] }, SITE],
-    ['an extra field', { kind: 'copy', id: 1, text: 'x', html: '<b>x</b>' }, SITE],
-    ['nothing to share', { kind: 'share', id: 1 }, SITE],
-    ['an address that is not on the web', { kind: 'share', id: 1, url: 'javascript:alert(1)' }, SITE],
-    ['a share past the limit', { kind: 'share', id: 1, text: 'x'.repeat(MAX_SHARED_TEXT + 1) }, SITE],
-    ['a copy from a frame of another origin', { kind: 'copy', id: 1, text: 'x' }, 'https://ads.example/'],
-    ['a share from a frame of another origin', { kind: 'share', id: 1, text: 'x' }, 'https://ads.example/'],
-  ])('a message with %s does nothing', async (_case, message, frameUrl) => {
+    ['no id', { kind: 'copy', text: 'x' }, SITE, []],
+    ['an id that is not a whole number', { kind: 'copy', id: 1.5, text: 'x' }, SITE, []],
+    ['a text past the limit', { kind: 'copy', id: 1, text: 'x'.repeat(MAX_SHARED_TEXT + 1) }, SITE, [[1, 'NotAllowedError']]],
+    ['a text that is not text', { kind: 'copy', id: 1, text: ['x'] }, SITE, [[1, 'NotAllowedError']]],
+    ['an extra field', { kind: 'copy', id: 1, text: 'x', html: '<b>x</b>' }, SITE, [[1, 'NotAllowedError']]],
+    ['nothing to share', { kind: 'share', id: 1 }, SITE, [[1, 'TypeError']]],
+    ['an address that is not on the web', { kind: 'share', id: 1, url: 'javascript:alert(1)' }, SITE, [[1, 'TypeError']]],
+    ['a share past the limit', { kind: 'share', id: 1, text: 'x'.repeat(MAX_SHARED_TEXT + 1) }, SITE, [[1, 'TypeError']]],
+    ['a copy from a frame of another origin', { kind: 'copy', id: 1, text: 'x' }, 'https://ads.example/', []],
+    ['a share from a frame of another origin', { kind: 'share', id: 1, text: 'x' }, 'https://ads.example/', []],
+  ])('a message with %s shares and copies nothing, and a request the app can answer is refused', async (_case, message, frameUrl, replies) => {
     sendFromPage(message, frameUrl);
     await thenADownload();
-    expect([pageReplies(), textShare.shared, clipboard.text]).toEqual([[], [], '']);
+    expect([pageReplies(), textShare.shared, clipboard.text]).toEqual([replies, [], '']);
+  });
+
+  test('a refused share settles the page\'s promise with a TypeError, and the next share is taken', async () => {
+    const page = pageDuringTap();
+    const refused = page.navigator.share?.({ text: 'x' });
+    const sent = JSON.parse(page.posted[0]) as Record<string, unknown>;
+    sendFromPage({ ...sent, html: '<b>x</b>' });
+    page.settle();
+    await expect(refused).rejects.toThrow(TypeError);
+    const shared = page.navigator.share?.({ text: 'again' });
+    sendFromPage(page.posted[1]);
+    await waitFor(() => expect(webViews.injected).toHaveLength(1));
+    page.settle();
+    await expect(shared).resolves.toBeUndefined();
+    expect(textShare.shared).toEqual([{ message: 'again', title: undefined }]);
+  });
+
+  test('a page whose library adds to Object.prototype sends its own fields only, and its copy is taken', async () => {
+    const page = pageDuringTap();
+    // eslint-disable-next-line no-extend-native -- what such a page library does
+    Object.defineProperty(Object.prototype, 'legacyFlag', { value: 'on', enumerable: true, configurable: true, writable: true });
+    let copied: Promise<void> | undefined;
+    try {
+      copied = page.navigator.clipboard.writeText?.('SAVE20');
+    } finally {
+      delete (Object.prototype as Record<string, unknown>).legacyFlag;
+    }
+    expect(JSON.parse(page.posted[0])).toEqual({ id: 1, kind: 'copy', text: 'SAVE20' });
+    sendFromPage(page.posted[0]);
+    await waitFor(() => expect(clipboard.text).toBe('SAVE20'));
+    page.settle();
+    await expect(copied).resolves.toBeUndefined();
+  });
+
+  describe('one chooser at a time, whoever posts the share', () => {
+    const share = (id: number) => sendFromPage({ kind: 'share', id, text: `share ${id}` });
+    const settled = async (replies: [number, string | undefined][]) => waitFor(() => expect(pageReplies()).toEqual(replies));
+
+    test('a share while a chooser is up is refused until the app has gone behind it and come back', async () => {
+      const appState = fakeAppState('active');
+      share(1);
+      await settled([[1, undefined]]);
+      share(2);
+      await settled([[1, undefined], [2, 'InvalidStateError']]);
+      act(() => appState.become('background'));
+      // A new page while the chooser covers the app frees nothing.
+      pageStarts(SITE);
+      share(3);
+      await settled([[1, undefined], [2, 'InvalidStateError'], [3, 'InvalidStateError']]);
+      act(() => appState.become('active'));
+      share(4);
+      await settled([[1, undefined], [2, 'InvalidStateError'], [3, 'InvalidStateError'], [4, undefined]]);
+      expect(textShare.shared.map(({ message }) => message)).toEqual(['share 1', 'share 4']);
+    });
+
+    test('a chooser that never took the app from the front is freed when the top frame starts a new page', async () => {
+      fakeAppState('active');
+      share(1);
+      await settled([[1, undefined]]);
+      share(2);
+      await settled([[1, undefined], [2, 'InvalidStateError']]);
+      pageStarts(SITE);
+      share(3);
+      await settled([[1, undefined], [2, 'InvalidStateError'], [3, undefined]]);
+    });
+
+    test('a chooser that could not open holds nothing', async () => {
+      textShare.fails = true;
+      share(1);
+      await settled([[1, 'AbortError']]);
+      textShare.fails = false;
+      share(2);
+      await settled([[1, 'AbortError'], [2, undefined]]);
+    });
   });
 });
 

@@ -29,15 +29,16 @@ function downloadAt(url: string): void {
   onFileDownload({ nativeEvent: { downloadUrl: url } });
 }
 
-/** A file of another origin than the site's: the local server's. */
-function download(path: string): void {
-  downloadAt(`${server.origin}${path}`);
-}
-
 /** The top frame follows a link: iOS reports the load's start before its answer turns out to be a download. */
 function followLink(url: string): void {
   webViews.last()?.onLoadStart?.();
   visit(url);
+}
+
+/** The top frame follows a link to a file of another origin than the site's (the local server's), which becomes a download. */
+function download(path: string): void {
+  followLink(`${server.origin}${path}`);
+  downloadAt(`${server.origin}${path}`);
 }
 
 /** The fetches the app asked the top page for, as `[id, address]`, from the scripts it ran there. */
@@ -77,7 +78,6 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
 
   test('is fetched by the app when the top frame followed a link to it, and the site\'s page is trusted as before', async () => {
     server.routes.set('/files/1', attachment('invoice.pdf'));
-    followLink(`${server.origin}/files/1`);
     download('/files/1');
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
     expect([downloads.requests.length, webViews.injected]).toEqual([1, []]);
@@ -94,7 +94,15 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     expect([shareSheet.offered, disk.files.size, webViews.mounts, webViews.injected, webViews.last()?.source]).toEqual([[], 0, 1, [], { uri: SITE }]);
   });
 
+  test('from a frame, with no load of the top page leading to it, is refused with one line, and nothing is fetched or offered', async () => {
+    server.routes.set('/files/1', attachment('invoice.pdf'));
+    downloadAt(`${server.origin}/files/1`);
+    await waitFor(() => expect(logs).toEqual([`Download refused: ${server.origin}/files/1: not from the top page`]));
+    expect([downloads.requests, shareSheet.offered, webViews.injected]).toEqual([[], [], []]);
+  });
+
   test('at an address that is not on the web is refused with one line, and nothing is fetched', async () => {
+    followLink('file:///etc/passwd');
     webViews.last()?.onFileDownload?.({ nativeEvent: { downloadUrl: 'file:///etc/passwd' } });
     await waitFor(() => expect(logs).toEqual(['Download refused: file:///etc/passwd: not a web address']));
     expect(downloads.requests).toEqual([]);
@@ -117,6 +125,16 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
     const [{ uri, mimeType, bytes }] = shareSheet.offered;
     expect([uri.slice(uri.lastIndexOf('/') + 1), mimeType, Buffer.from(bytes).toString(), logs]).toEqual(['invoice.pdf', 'application/pdf', PDF, []]);
+  });
+
+  test('tapped while the first page still loads is fetched by the page, whose messages are taken', async () => {
+    render(<PlatformWebView initialUrl={SITE} onCreated={() => {}} />);
+    followLink(SITE);
+    followLink(INVOICE);
+    downloadAt(INVOICE);
+    expect([askedFetches().map(([, address]) => address), downloads.requests]).toEqual([[INVOICE], []]);
+    sendFromPage(pageFile('invoice.pdf', PDF, 'application/pdf'));
+    await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
   });
 
   test.each([

@@ -139,3 +139,20 @@ test('a failed lookup still shows nothing and is not retried by the network or t
   await waitFor(() => expect(logs).toContain(`Error getUrl data: HttpStatusError: HTTP status 500 for ${server.origin}/app_domain.php`));
   jest.restoreAllMocks();
 });
+
+test("the failed-load screen sits in the home screen's safe area and adds no insets of its own", async () => {
+  server.routes.set('/app_domain.php', answer(200, SITE));
+  server.routes.set('/app_version.php', answer(200, '1.0.0'));
+  await renderHome().lookupsEnded();
+  await failWhile(NETWORK_STATES.none, 'offline', OFFLINE_TEXT);
+  // react-native-safe-area-context pads a view by the root's whole insets wherever it sits,
+  // so one more safe-area view here would push the sentence and the button in twice.
+  const screenView = screen.getByTestId('failed-load', { includeHiddenElements: true });
+  const safeAreas: unknown[] = [];
+  for (let node: typeof screenView | null = screenView; node !== null; node = node.parent) {
+    if (typeof node.type === 'string' && node.type.endsWith('SafeAreaView')) safeAreas.push(node.props.edges);
+  }
+  // The home screen's own, on every edge, and none of the failed-load screen's.
+  expect(safeAreas).toHaveLength(1);
+  expect(screenView.props.edges).toBeUndefined();
+});

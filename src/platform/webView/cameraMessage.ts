@@ -29,4 +29,5 @@ export const cameraMessage: RegisteredPageMessage = pageMessage<true>({
   script: CAMERA_PAGE_SCRIPT,
   check: (fields) => (hasOnlyFields(fields, ['kind', 'id']) && requestId(fields.id) !== undefined ? true : undefined),
   handle: (_message, reply) => answer(reply),
+  refusal: 'NotAllowedError',
 });

@@ -36,11 +36,17 @@ async function downloadFromOtherOrigin(url: string): Promise<void> {
 
 /**
  * A file iOS's web view hands to the app: one of the top page's own origin is fetched
- * by the page itself, with the visitor's session, and any other is fetched by the app.
+ * by the page itself, with the visitor's session. Any other is fetched by the app, and
+ * only when the top frame's own load became it: the library reports a frame's
+ * downloads too, and a frame of another origin (an advert) must not offer files.
  */
-function receiveDownload(url: string, topOrigin: string | undefined, runner: ScriptRunner | null): void {
+function receiveDownload(url: string, topOrigin: string | undefined, runner: ScriptRunner | null, fromTopFrame: boolean): void {
   if (isWebAddress(url) && topOrigin !== undefined && webOrigin(url) === topOrigin) {
     if (runner !== null) askPageToFetch(url, runner);
+    return;
+  }
+  if (!fromTopFrame) {
+    log(`Download refused: ${url}: not from the top page`);
     return;
   }
   unawaited(downloadFromOtherOrigin(url));
@@ -52,8 +58,8 @@ export function useSiteDownloads(webView: RefObject<ScriptRunner | null>, bridge
     if (Platform.OS !== 'ios') return {};
     return {
       onFileDownload: ({ nativeEvent: { downloadUrl } }: FileDownloadEvent) => {
-        bridge.loadBecameDownload();
-        receiveDownload(downloadUrl, bridge.topOrigin(), webView.current);
+        const fromTopFrame = bridge.loadBecameDownload();
+        receiveDownload(downloadUrl, bridge.topOrigin(), webView.current, fromTopFrame);
       },
     };
   }, [webView, bridge]);

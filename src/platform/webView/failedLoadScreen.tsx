@@ -1,7 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { AccessibilityInfo, ActivityIndicator, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import { SafeAreaView } from '../safeArea/safeArea';
 import type { LoadFailure } from './loadRecovery';
 
 export const OFFLINE_TEXT = 'This phone is offline. The site will load again as soon as it is back online.';
@@ -17,7 +16,8 @@ interface FailedLoadScreenProps {
 /**
  * The app's own screen in place of a page that did not load. The play button covers
  * the middle of the page, so the sentence and the button keep to its two ends: top and
- * bottom when the phone is upright, left and right when it lies on its side.
+ * bottom when the phone is upright, left and right when it lies on its side. The web
+ * view's area is already inside the safe area, so the screen adds no insets of its own.
  */
 export function FailedLoadScreen({ failure: { offline, retrying }, onTryAgain }: FailedLoadScreenProps) {
   const { width, height } = useWindowDimensions();
@@ -29,7 +29,7 @@ export function FailedLoadScreen({ failure: { offline, retrying }, onTryAgain }:
   }, [sentence, retrying]);
   const sideways = width > height;
   return (
-    <SafeAreaView style={styles.screen} edges={['top', 'right', 'bottom', 'left']} testID="failed-load">
+    <View style={styles.screen} testID="failed-load">
       <View style={[styles.ends, sideways && styles.sideways]}>
         <Text ref={message} style={[styles.sentence, sideways && styles.narrow]}>
           {sentence}
@@ -46,7 +46,7 @@ export function FailedLoadScreen({ failure: { offline, retrying }, onTryAgain }:
           <Text style={styles.label}>{retrying ? TRYING_AGAIN : TRY_AGAIN}</Text>
         </Pressable>
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 

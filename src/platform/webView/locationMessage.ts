@@ -40,4 +40,5 @@ export const locationMessage: RegisteredPageMessage = pageMessage<true>({
   script: LOCATION_PAGE_SCRIPT,
   check: (fields) => (hasOnlyFields(fields, ['kind', 'id']) && requestId(fields.id) !== undefined ? true : undefined),
   handle: (_message, reply) => answer(reply),
+  refusal: 'NotAllowedError',
 });

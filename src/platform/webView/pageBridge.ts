@@ -54,7 +54,12 @@ export function receivePageMessage(event: WebViewMessageEvent, topOrigin: string
     runner?.injectJavaScript(`window.${REPLY_FUNCTION} && window.${REPLY_FUNCTION}(${id}, ${answer});true;`);
   };
   const task = kind.receive(fields, reply);
-  if (task !== undefined) unawaited(task);
+  // A request the app cannot take still settles, so the page's promise never hangs.
+  if (task === undefined) {
+    if (kind.refusal !== undefined) reply(kind.refusal);
+    return;
+  }
+  unawaited(task);
 }
 
 /** A web view's bridge: its props, and the page its top frame shows. */
@@ -62,14 +67,18 @@ export interface PageBridge {
   readonly props: PageBridgeProps;
   /** The origin of the top page, from the latest navigation. */
   readonly topOrigin: () => string | undefined;
-  /** The top frame's load that was starting became a download (iOS cancels it): the page before stays. */
-  readonly loadBecameDownload: () => void;
+  /**
+   * A download came (iOS): if the top frame's load that was starting became it (iOS
+   * cancels it), the page before stays, and the answer is true; false for a download
+   * no top-frame load led to (a frame's).
+   */
+  readonly loadBecameDownload: () => boolean;
 }
 
 interface TopFrame {
   origin: string | undefined;
-  /** The origin of the last page the library reported other than as a load's start. */
-  shown: string | undefined;
+  /** The origin the top frame held when the latest load started. */
+  before: string | undefined;
   /** The next navigation reported is a load's start. */
   starting: boolean;
   /** The latest navigation reported was a load's start. */
@@ -79,10 +88,11 @@ interface TopFrame {
 /**
  * The bridge's props for a web view. The top page's origin is taken from its navigations;
  * iOS reports a load's start before the answer is known to be a download, so a download
- * puts the origin back to the page the web view kept.
+ * puts the origin back to the one held when that load started (the first page's too,
+ * while it still loads).
  */
 export function usePageBridge(webView: RefObject<ScriptRunner | null>): PageBridge {
-  const topFrame = useRef<TopFrame>({ origin: undefined, shown: undefined, starting: false, loading: false });
+  const topFrame = useRef<TopFrame>({ origin: undefined, before: undefined, starting: false, loading: false });
   return useMemo(() => {
     const frame = topFrame.current;
     return {
@@ -91,20 +101,22 @@ export function usePageBridge(webView: RefObject<ScriptRunner | null>): PageBrid
         onMessage: (event) => receivePageMessage(event, frame.origin, webView.current),
         // The library calls this first, then reports the same start as a navigation.
         onLoadStart: () => {
+          frame.before = frame.origin;
           frame.starting = true;
+          for (const { pageStarts } of KINDS) pageStarts?.();
         },
         onNavigationStateChange: ({ url }) => {
           frame.origin = webOrigin(url);
           frame.loading = frame.starting;
           frame.starting = false;
-          if (!frame.loading) frame.shown = frame.origin;
         },
       },
       topOrigin: () => frame.origin,
       loadBecameDownload: () => {
-        if (!frame.loading) return;
-        frame.origin = frame.shown;
+        if (!frame.loading) return false;
+        frame.origin = frame.before;
         frame.loading = false;
+        return true;
       },
     };
   }, [webView]);

@@ -8,12 +8,14 @@ export const REPLY_FUNCTION = '__appBridgeReply';
  */
 const RUNTIME = `function () {
   var stringify = JSON.stringify;
+  var ownKeys = Object.keys;
   var pending = new Map();
   var next = 0;
   var texts = {
     AbortError: 'The request was aborted.',
     NotAllowedError: 'The request is not allowed.',
-    InvalidStateError: 'Another request is in progress.'
+    InvalidStateError: 'Another request is in progress.',
+    TypeError: 'The request is not valid.'
   };
   function send(message) {
     var native = window.ReactNativeWebView;
@@ -32,11 +34,14 @@ const RUNTIME = `function () {
       next += 1;
       var id = next;
       pending.set(id, function (refusal) {
-        if (typeof refusal === 'string') reject(new DOMException(texts[refusal] || '', refusal));
+        if (refusal === 'TypeError') reject(new TypeError(texts.TypeError));
+        else if (typeof refusal === 'string') reject(new DOMException(texts[refusal] || '', refusal));
         else resolve();
       });
       var sent = { id: id };
-      for (var key in message) sent[key] = message[key];
+      // Own fields only: a page library's additions to Object.prototype would make the app refuse it.
+      var keys = ownKeys(message);
+      for (var i = 0; i < keys.length; i++) sent[keys[i]] = message[keys[i]];
       send(sent);
     });
   }

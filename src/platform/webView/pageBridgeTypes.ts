@@ -6,8 +6,8 @@ export interface ScriptRunner {
 /** The systems a page message kind runs on. */
 export type PageSystem = 'android' | 'ios';
 
-/** The DOMException a page's request rejects with; none means it resolves. */
-export type PageRefusal = 'AbortError' | 'NotAllowedError' | 'InvalidStateError';
+/** The DOMException (or TypeError) a page's request rejects with; none means it resolves. */
+export type PageRefusal = 'AbortError' | 'NotAllowedError' | 'InvalidStateError' | 'TypeError';
 
 /** Settles the page's promise for a request: resolves, or rejects with the refusal. */
 export type PageReply = (refusal?: PageRefusal) => void;
@@ -28,6 +28,10 @@ export interface PageMessageKind<Message> {
   /** The one accepted shape: the typed message, or undefined for anything else. */
   readonly check: (fields: PageMessageFields) => Message | undefined;
   readonly handle: (message: Message, reply: PageReply) => Promise<void>;
+  /** A request whose shape is refused rejects with this, so the page's promise settles; kinds that are not requests have none. */
+  readonly refusal?: PageRefusal;
+  /** The top frame starts loading a new page. */
+  readonly pageStarts?: () => void;
 }
 
 /** A kind with its message type closed over, so kinds of different messages share one list. */
@@ -37,14 +41,18 @@ export interface RegisteredPageMessage {
   readonly script: string;
   /** Checks the fields and starts the handler; undefined when the shape is not this kind's. */
   readonly receive: (fields: PageMessageFields, reply: PageReply) => Promise<void> | undefined;
+  readonly refusal?: PageRefusal;
+  readonly pageStarts?: () => void;
 }
 
 export function pageMessage<Message>(definition: PageMessageKind<Message>): RegisteredPageMessage {
-  const { kind, systems, script, check, handle } = definition;
+  const { kind, systems, script, check, handle, refusal, pageStarts } = definition;
   return {
     kind,
     systems,
     script,
+    refusal,
+    pageStarts,
     receive: (fields, reply) => {
       const message = check(fields);
       return message === undefined ? undefined : handle(message, reply);

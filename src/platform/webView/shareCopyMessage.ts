@@ -21,4 +21,4 @@ async function handle(text: string, reply: PageReply): Promise<void> {
 }
 
 /** The page's `navigator.clipboard.writeText`, on Android. */
-export const copyMessage = pageMessage({ kind: 'copy', systems: ['android'], script: COPY_PAGE_SCRIPT, check, handle });
+export const copyMessage = pageMessage({ kind: 'copy', systems: ['android'], script: COPY_PAGE_SCRIPT, check, handle, refusal: 'NotAllowedError' });

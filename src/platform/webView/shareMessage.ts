@@ -1,4 +1,4 @@
-import { Share } from 'react-native';
+import { AppState, Share } from 'react-native';
 
 import { isWebAddress } from '../../utils/uri';
 import { boundedText, hasOnlyFields, requestId } from './pageBridgeFields';
@@ -13,7 +13,35 @@ interface SharedByPage {
 }
 
 const OPTIONAL = ['title', 'text', 'url'] as const;
-let sharing = false;
+
+/** The chooser a share opened: the app must go behind it and come back before the next. */
+interface Chooser {
+  opened: boolean;
+  away: boolean;
+  back: boolean;
+  close: () => void;
+}
+
+let chooser: Chooser | undefined;
+
+/**
+ * Holds the share sheet from the share's start. A chooser pauses the app, so it is closed
+ * once the app has left `active` and come back; a chooser that never paused the app is
+ * taken as closed when the top frame starts a new page.
+ */
+function holdChooser(): Chooser {
+  const held: Chooser = { opened: false, away: false, back: false, close: () => {} };
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') held.away = true;
+    else if (held.away) held.back = true;
+    if (held.back && held.opened) held.close();
+  });
+  held.close = () => {
+    subscription.remove();
+    if (chooser === held) chooser = undefined;
+  };
+  return held;
+}
 
 function check(fields: PageMessageFields): SharedByPage | undefined {
   if (!hasOnlyFields(fields, ['kind', 'id'], OPTIONAL) || requestId(fields.id) === undefined) return undefined;
@@ -29,27 +57,43 @@ function check(fields: PageMessageFields): SharedByPage | undefined {
 }
 
 /**
- * Opens the system share sheet. Android's intent carries a text and a subject, so the
- * text and the address go together. React Native answers as soon as the chooser opens
- * and cannot tell a dismissal, so the page's promise then resolves; a chooser that
- * cannot open is an AbortError.
+ * Opens the system share sheet, one at a time: a script that posts to the bridge itself
+ * skips the page's tap rule, and must not stack choosers. Android's intent carries a text
+ * and a subject, so the text and the address go together. React Native answers as soon
+ * as the chooser starts and cannot tell a dismissal, so the page's promise then
+ * resolves; a chooser that cannot open is an AbortError.
  */
 async function handle({ title, text, url }: SharedByPage, reply: PageReply): Promise<void> {
-  if (sharing) {
+  if (chooser !== undefined) {
     reply('InvalidStateError');
     return;
   }
-  sharing = true;
+  const held = holdChooser();
+  chooser = held;
   try {
     const message = [text, url].filter((part) => part !== undefined && part !== '').join('\n');
     await Share.share({ title, message: message === '' ? (title ?? '') : message });
+    held.opened = true;
+    if (held.back) held.close();
     reply();
   } catch {
+    held.close();
     reply('AbortError');
-  } finally {
-    sharing = false;
   }
 }
 
+/** A new page of the top frame frees a chooser that never paused the app. */
+function pageStarts(): void {
+  if (chooser !== undefined && !chooser.away) chooser.close();
+}
+
 /** The page's `navigator.share`, on Android. */
-export const shareMessage = pageMessage({ kind: 'share', systems: ['android'], script: SHARE_PAGE_SCRIPT, check, handle });
+export const shareMessage = pageMessage({
+  kind: 'share',
+  systems: ['android'],
+  script: SHARE_PAGE_SCRIPT,
+  check,
+  handle,
+  refusal: 'TypeError',
+  pageStarts,
+});
