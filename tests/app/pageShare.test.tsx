@@ -156,6 +156,17 @@ async function thenADownload(): Promise<void> {
       await settled([[1, undefined], [2, 'InvalidStateError'], [3, undefined]]);
     });
 
+    test('a share posted while the app is in the background holds the chooser until the app is at the front', async () => {
+      const appState = fakeAppState('background');
+      share(1);
+      await settled([[1, undefined]]);
+      share(2);
+      await settled([[1, undefined], [2, 'InvalidStateError']]);
+      act(() => appState.become('active'));
+      share(3);
+      await settled([[1, undefined], [2, 'InvalidStateError'], [3, undefined]]);
+    });
+
     test('a chooser that could not open holds nothing', async () => {
       textShare.fails = true;
       share(1);

@@ -30,7 +30,8 @@ let chooser: Chooser | undefined;
  * taken as closed when the top frame starts a new page.
  */
 function holdChooser(): Chooser {
-  const held: Chooser = { opened: false, away: false, back: false, close: () => {} };
+  // A share while the app is already behind another app is free once the app is back.
+  const held: Chooser = { opened: false, away: AppState.currentState === 'background', back: false, close: () => {} };
   const subscription = AppState.addEventListener('change', (state) => {
     if (state !== 'active') held.away = true;
     else if (held.away) held.back = true;
