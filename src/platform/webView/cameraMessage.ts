@@ -1,10 +1,9 @@
 import { PermissionsAndroid } from 'react-native';
 
-import { hasOnlyFields, requestId } from './pageBridgeFields';
-import type { PageReply, RegisteredPageMessage } from './pageBridgeTypes';
-import { pageMessage } from './pageBridgeTypes';
+import { bareRequest } from './pageBridgeFields';
+import { pageMessage, type PageReply, type RegisteredPageMessage } from './pageBridgeTypes';
 import { CAMERA_PAGE_SCRIPT } from './cameraPageScript';
-import { sitePermissions } from './sitePermissions';
+import { androidWhenAllowed } from './sitePermissions';
 
 const { CAMERA } = PermissionsAndroid.PERMISSIONS;
 
@@ -25,9 +24,9 @@ async function answer(reply: PageReply): Promise<void> {
 /** A file input is about to open: Android only, and only when the owner allows `camera`. */
 export const cameraMessage: RegisteredPageMessage = pageMessage<true>({
   kind: 'camera',
-  systems: sitePermissions().includes('camera') ? ['android'] : [],
+  systems: androidWhenAllowed('camera'),
   script: CAMERA_PAGE_SCRIPT,
-  check: (fields) => (hasOnlyFields(fields, ['kind', 'id']) && requestId(fields.id) !== undefined ? true : undefined),
+  check: bareRequest,
   handle: (_message, reply) => answer(reply),
   refusal: 'NotAllowedError',
 });

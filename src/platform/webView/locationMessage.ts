@@ -1,10 +1,9 @@
 import { PermissionsAndroid } from 'react-native';
 
-import { hasOnlyFields, requestId } from './pageBridgeFields';
-import type { PageReply, RegisteredPageMessage } from './pageBridgeTypes';
-import { pageMessage } from './pageBridgeTypes';
+import { bareRequest } from './pageBridgeFields';
+import { pageMessage, type PageReply, type RegisteredPageMessage } from './pageBridgeTypes';
 import { LOCATION_PAGE_SCRIPT } from './locationPageScript';
-import { sitePermissions } from './sitePermissions';
+import { androidWhenAllowed } from './sitePermissions';
 
 const { ACCESS_FINE_LOCATION: PRECISE, ACCESS_COARSE_LOCATION: APPROXIMATE } = PermissionsAndroid.PERMISSIONS;
 
@@ -36,9 +35,9 @@ async function answer(reply: PageReply): Promise<void> {
 /** The site asks for its location: Android only, and only when the owner allows `location`. */
 export const locationMessage: RegisteredPageMessage = pageMessage<true>({
   kind: 'location',
-  systems: sitePermissions().includes('location') ? ['android'] : [],
+  systems: androidWhenAllowed('location'),
   script: LOCATION_PAGE_SCRIPT,
-  check: (fields) => (hasOnlyFields(fields, ['kind', 'id']) && requestId(fields.id) !== undefined ? true : undefined),
+  check: bareRequest,
   handle: (_message, reply) => answer(reply),
   refusal: 'NotAllowedError',
 });

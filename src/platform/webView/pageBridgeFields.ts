@@ -11,6 +11,11 @@ export function boundedText(value: unknown, limit: number): string | undefined {
   return typeof value === 'string' && value.length <= limit ? value : undefined;
 }
 
+/** A request that carries nothing but its id: `true` for `{ kind, id }`, undefined for anything else. */
+export function bareRequest(fields: PageMessageFields): true | undefined {
+  return hasOnlyFields(fields, ['kind', 'id']) && requestId(fields.id) !== undefined ? true : undefined;
+}
+
 /** The id of a request the page waits on: a positive whole number. */
 export function requestId(value: unknown): number | undefined {
   return typeof value === 'number' && Number.isSafeInteger(value) && value > 0 ? value : undefined;

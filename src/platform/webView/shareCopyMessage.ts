@@ -1,9 +1,9 @@
 import { setStringAsync } from 'expo-clipboard';
 
 import { boundedText, hasOnlyFields, requestId } from './pageBridgeFields';
+import { MAX_SHARED_TEXT } from './pageBridgeLimits';
 import { pageMessage, type PageMessageFields, type PageReply } from './pageBridgeTypes';
 import { COPY_PAGE_SCRIPT } from './shareCopyPageScript';
-import { MAX_SHARED_TEXT } from './shareLimits';
 
 function check(fields: PageMessageFields): string | undefined {
   if (!hasOnlyFields(fields, ['kind', 'id', 'text']) || requestId(fields.id) === undefined) return undefined;

@@ -1,4 +1,4 @@
-import { MAX_SHARED_TEXT } from './shareLimits';
+import { MAX_SHARED_TEXT } from './pageBridgeLimits';
 
 /**
  * `navigator.clipboard.writeText` for Android's web view, which refuses it: during a

@@ -2,8 +2,8 @@ import { AppState, Share } from 'react-native';
 
 import { isWebAddress } from '../../utils/uri';
 import { boundedText, hasOnlyFields, requestId } from './pageBridgeFields';
+import { MAX_SHARED_TEXT } from './pageBridgeLimits';
 import { pageMessage, type PageMessageFields, type PageReply } from './pageBridgeTypes';
-import { MAX_SHARED_TEXT } from './shareLimits';
 import { SHARE_PAGE_SCRIPT } from './sharePageScript';
 
 interface SharedByPage {

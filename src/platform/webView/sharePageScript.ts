@@ -1,4 +1,4 @@
-import { MAX_SHARED_TEXT } from './shareLimits';
+import { MAX_SHARED_TEXT } from './pageBridgeLimits';
 
 /**
  * `navigator.share` for Android's web view, which has none: checked as Chrome checks

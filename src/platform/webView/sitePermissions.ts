@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import type { PageSystem } from './pageBridgeTypes';
+
 export type SitePermission = 'location' | 'camera' | 'microphone';
 
 const WORDS: readonly SitePermission[] = ['location', 'camera', 'microphone'];
@@ -8,6 +10,11 @@ const WORDS: readonly SitePermission[] = ['location', 'camera', 'microphone'];
 export function sitePermissions(): readonly SitePermission[] {
   const listed: unknown = Constants.expoConfig?.extra?.sitePermissions;
   return Array.isArray(listed) ? WORDS.filter((word) => listed.includes(word)) : [];
+}
+
+/** Where a page script for `word` runs: Android, when the owner allows it; iOS's WebKit asks by itself. */
+export function androidWhenAllowed(word: SitePermission): readonly PageSystem[] {
+  return sitePermissions().includes(word) ? ['android'] : [];
 }
 
 /**
