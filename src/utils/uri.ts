@@ -20,3 +20,12 @@ export function isWebAddress(text: string): boolean {
     return false;
   }
 }
+
+/**
+ * The origin of an http(s) address, as the web views report a frame: iOS gives the
+ * frame's address, Android's message listener its origin. Anything else (about:blank,
+ * data:, blob:, an opaque origin "null") has none, so no message from it is trusted.
+ */
+export function webOrigin(address: string): string | undefined {
+  return isWebAddress(address) ? new URL(address).origin : undefined;
+}

@@ -4,13 +4,12 @@ import type { FileDownloadEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { unawaited } from '../../utils/failures';
 import { log } from '../../utils/log';
-import { isWebAddress } from '../../utils/uri';
+import { isWebAddress, webOrigin } from '../../utils/uri';
 import { downloadInto, fileIn } from './downloadDisk';
 import { askPageToFetch } from './downloadFetchMessage';
 import { safeFileName } from './downloadName';
 import { saveAndOffer } from './downloadOffer';
 import type { PageBridge } from './pageBridge';
-import { webOrigin } from './pageBridgeOrigin';
 import type { ScriptRunner } from './pageBridgeTypes';
 
 /**
@@ -41,7 +40,7 @@ async function downloadFromOtherOrigin(url: string): Promise<void> {
  * downloads too, and a frame of another origin (an advert) must not offer files.
  */
 function receiveDownload(url: string, topOrigin: string | undefined, runner: ScriptRunner | null, fromTopFrame: boolean): void {
-  if (isWebAddress(url) && topOrigin !== undefined && webOrigin(url) === topOrigin) {
+  if (topOrigin !== undefined && webOrigin(url) === topOrigin) {
     if (runner !== null) askPageToFetch(url, runner);
     return;
   }

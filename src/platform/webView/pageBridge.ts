@@ -3,10 +3,10 @@ import { Platform } from 'react-native';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
 import { unawaited } from '../../utils/failures';
+import { webOrigin } from '../../utils/uri';
 import { requestId } from './pageBridgeFields';
 import { PAGE_MESSAGES } from './pageBridgeKinds';
 import { MAX_MESSAGE_LENGTH } from './pageBridgeLimits';
-import { webOrigin } from './pageBridgeOrigin';
 import { pageBridgeScript, REPLY_FUNCTION } from './pageBridgeScript';
 import type { PageMessageFields, PageRefusal, RegisteredPageMessage, ScriptRunner } from './pageBridgeTypes';
 
