@@ -1,5 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
+import { siteDomainItems } from './plugins/siteDomains';
 import { androidPermissionsFor, infoPlistFor, sitePermissionWords } from './plugins/sitePermissions';
 
 const PAGE_RED = '#FF0000';
@@ -41,6 +42,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   // Empty, the site's requests for location, camera and microphone are refused on Android
   // without a prompt, and nothing new is declared. An unknown word stops prebuild alone.
   const sitePermissions = sitePermissionWords(env.SITE_PERMISSIONS).known;
+  // The site's hosts, for links into the app and saved passwords; empty, the native projects are untouched.
+  const siteDomains = siteDomainItems(env.SITE_DOMAINS).hosts;
   return {
     ...config,
     name: 'Lantern Boulevards',
@@ -73,8 +76,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       privacyManifests: PRIVACY_MANIFEST,
     },
-    // The web view reads it (expo-constants) to ask for what the site may use.
-    extra: { sitePermissions },
+    // The app reads them (expo-constants): what the site may use, and which links are the site's.
+    extra: { sitePermissions, siteDomains },
     web: { name: '', shortName: 'Lantern Boulevards', lang: 'en-US', backgroundColor: PAGE_RED, output: 'single' },
     plugins: [
       ...firebasePlugins(),
@@ -87,6 +90,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['./plugins/withNotificationIcon', { images: './assets/notification-icon', color: PAGE_RED }],
       ['expo-splash-screen', { backgroundColor: PAGE_RED, image: './assets/play.png', imageWidth: 120 }],
       ['./plugins/withSitePermissionsChecked', { value: env.SITE_PERMISSIONS ?? '' }],
+      ['./plugins/withSiteDomains', { value: env.SITE_DOMAINS ?? '' }],
       // Last, so its check runs before the other plugins change the native projects.
       './plugins/withLookupOrigin',
     ],

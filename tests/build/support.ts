@@ -33,6 +33,7 @@ export const APP_SETTINGS = [
   'IOS_BUNDLE_IDENTIFIER',
   'APS_ENVIRONMENT',
   'SITE_PERMISSIONS',
+  'SITE_DOMAINS',
 ];
 
 export type Settings = Readonly<Record<string, string>>;
