@@ -6,7 +6,7 @@ import * as fcm from '@react-native-firebase/messaging';
 import { useEffect, useImperativeHandle, type ReactElement, type Ref } from 'react';
 // The types alone: expo-network itself would load the fake of its native module from here.
 import { NetworkStateType, type NetworkState } from 'expo-network/build/Network.types';
-import { AppState, PermissionsAndroid, Platform, View, type AppStateStatus, type NativeSyntheticEvent } from 'react-native';
+import { AppState, Linking, PermissionsAndroid, Platform, View, type AppStateStatus, type EmitterSubscription, type NativeSyntheticEvent } from 'react-native';
 import { defaultOriginWhitelist, defaultRenderError, defaultRenderLoading, useWebViewLogic } from 'react-native-webview/lib/WebViewShared';
 import type {
   OnShouldStartLoadWithRequest,
@@ -309,4 +309,32 @@ export function installPushFakes(): void {
   n.createChannel.mockReset().mockImplementation(async (channel) => channel.id);
   n.isChannelCreated.mockReset().mockResolvedValue(true);
   n.setNotificationCategories.mockReset().mockResolvedValue(undefined);
+}
+
+/**
+ * React Native's Linking as the systems hand links to the app: the address the app was
+ * started from (null when it was started otherwise), and a `url` event for each address
+ * sent to the running app (Android's new intent, iOS's universal link), to the listeners then subscribed.
+ */
+export const links = {
+  initial: null as string | null,
+  listeners: [] as Listener<{ url: string }>[],
+  deliver(url: string): void {
+    for (const listener of [...this.listeners]) listener({ url });
+  },
+  reset(): void {
+    this.initial = null;
+    this.listeners = [];
+  },
+};
+
+export function installLinkFakes(): void {
+  jest.mocked(Linking.getInitialURL).mockReset().mockImplementation(async () => links.initial);
+  jest.mocked(Linking.addEventListener).mockReset().mockImplementation((type, listener) => {
+    if (type === 'url') links.listeners.push(listener);
+    const remove = () => {
+      links.listeners = links.listeners.filter((subscribed) => subscribed !== listener);
+    };
+    return { remove } as EmitterSubscription;
+  });
 }

@@ -2,7 +2,7 @@ import { cleanup, configure } from '@testing-library/react-native';
 
 import { DEVELOPER_NOTICE } from '../src/utils/failures';
 import { installShareFake, resetFileFakes } from './fakeFiles';
-import { installedApp, installPushFakes, messaging, network, webViews } from './fakes';
+import { installedApp, installLinkFakes, installPushFakes, links, messaging, network, webViews } from './fakes';
 import { beginTest, endTest } from './testBounds';
 
 jest.mock('@testing-library/react-native', () => {
@@ -81,6 +81,7 @@ jest.mock('expo-splash-screen', () => ({
 beforeEach(() => {
   beginTest();
   installPushFakes();
+  installLinkFakes();
   resetFileFakes();
   installShareFake();
 });
@@ -89,6 +90,7 @@ afterEach(async () => {
   await endTest();
   cleanup();
   messaging.reset();
+  links.reset();
   webViews.reset();
   network.reset();
   installedApp.version = '1.0.0';

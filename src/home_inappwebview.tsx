@@ -8,12 +8,15 @@ import { installedVersionName } from './platform/installedVersion/installedVersi
 import { pushClient } from './platform/push/push';
 import type { PushMessage } from './platform/push/pushTypes';
 import { SafeAreaView } from './platform/safeArea/safeArea';
+import { siteDomains } from './platform/siteLinks/siteDomains';
+import { siteLinks } from './platform/siteLinks/siteLinks';
 import { urlOpener } from './platform/urlOpener/urlOpener';
 import { PlatformWebView, type WebViewController } from './platform/webView/webView';
 import { unawaited } from './utils/failures';
 import { httpGetText } from './utils/http';
 import { errorText, log } from './utils/log';
 import { lookupOrigin } from './utils/lookupOrigin';
+import { addressForLog, hostOf, isAddressOnHosts } from './utils/siteAddress';
 import { isWebAddress, parseUri } from './utils/uri';
 
 const PLAY_IMAGE = require('../assets/play.png');
@@ -85,6 +88,12 @@ export class _HomeScreenState {
   url = '';
   messageTitle: string | undefined = undefined;
   messageBody: string | undefined = undefined;
+  /** The page a link took the web view to, shown in place of `url`, which keeps the looked-up address. */
+  private linkedPage: string | undefined = undefined;
+  /** The site's link the app was started from, if any; asked for as the screen is created. */
+  private startLink: Promise<string | undefined> = Promise.resolve(undefined);
+  /** Ends with `getUrl`, once the looked-up site's host is known. */
+  private addressLookup: Promise<void> = Promise.resolve();
 
   constructor(
     readonly context: BuildContext,
@@ -100,8 +109,10 @@ export class _HomeScreenState {
 
   initState(): void {
     unawaited(this.setupInteractedMessage());
-    unawaited(this.getUrl());
+    this.addressLookup = this.getUrl();
+    unawaited(this.addressLookup);
     unawaited(this.checkVersion(this.context));
+    this.followSiteLinks();
   }
 
   build(): ReactElement {
@@ -109,7 +120,7 @@ export class _HomeScreenState {
       <SafeAreaView style={styles.fill} edges={['top', 'right', 'bottom', 'left']}>
         <View style={[styles.fill, { backgroundColor: opaqueColor(PAGE_COLOR_HEX) }]} testID="page">
           <PlatformWebView
-            initialUrl={initialRequest(this.url)}
+            initialUrl={initialRequest(this.linkedPage ?? this.url)}
             onCreated={(controller) => {
               this.webViewController = controller;
             }}
@@ -134,14 +145,40 @@ export class _HomeScreenState {
   async getUrl(): Promise<void> {
     try {
       const address = await this.answerFor('address', ADDRESS_PATH);
+      const startLink = await this.startLink;
       this.setState(() => {
         this.url = address;
+        // A link that came while the lookup travelled keeps the web view.
+        if (this.linkedPage !== undefined) return;
+        this.linkedPage = startLink === undefined ? undefined : parseUri(startLink);
         const controller = this.webViewController;
-        if (controller !== undefined) unawaited(controller.loadUrl(parseUri(this.url)));
+        if (controller !== undefined) unawaited(controller.loadUrl(this.linkedPage ?? parseUri(this.url)));
       });
     } catch (error) {
       log(`Error getUrl data: ${errorText(error)}`);
+      // The visitor's link needs no lookup: its page shows even when the site's address is unknown.
+      const startLink = await this.startLink;
+      if (startLink !== undefined && this.linkedPage === undefined) this.showLinkedPage(startLink);
     }
+  }
+
+  /** The site's links into the app: the start's own is shown by `getUrl`, each later one at once. */
+  private followSiteLinks(): void {
+    const asked = siteLinks.initialLink().then((link) => (link !== null && isAddressOnHosts(link, siteDomains()) ? link : undefined));
+    unawaited(asked);
+    this.startLink = asked.catch(() => undefined);
+    siteLinks.onLink((link) => {
+      if (isAddressOnHosts(link, siteDomains())) this.showLinkedPage(link);
+    });
+  }
+
+  /** Takes the web view to a page of the site; one not yet created gets it as its initial request. */
+  private showLinkedPage(link: string): void {
+    const page = parseUri(link);
+    this.linkedPage = page;
+    const controller = this.webViewController;
+    if (controller !== undefined) unawaited(controller.loadUrl(page));
+    else this.rebuild();
   }
 
   async getVersion(): Promise<string | undefined> {
@@ -188,8 +225,25 @@ export class _HomeScreenState {
 
   async setupInteractedMessage(): Promise<void> {
     const initialMessage = await pushClient.getInitialMessage();
-    if (initialMessage !== null) unawaited(this._handleMessage(initialMessage));
-    pushClient.onMessageOpenedApp((message) => unawaited(this._handleMessage(message)));
+    if (initialMessage !== null) this.openedFrom(initialMessage);
+    pushClient.onMessageOpenedApp((message) => this.openedFrom(message));
+  }
+
+  /** A message the visitor opened the app from: its dialog, and the page its `link` names. */
+  private openedFrom(message: PushMessage): void {
+    unawaited(this._handleMessage(message));
+    unawaited(this.followMessageLink(message));
+  }
+
+  /** Follows a message's `link` on the looked-up site's host or the owner's SITE_DOMAINS; any other is logged. */
+  private async followMessageLink(message: PushMessage): Promise<void> {
+    const link = message.data?.link;
+    if (link === undefined) return;
+    await this.addressLookup;
+    const siteHost = hostOf(this.url);
+    const hosts = siteHost === undefined ? siteDomains() : [siteHost, ...siteDomains()];
+    if (typeof link === 'string' && isAddressOnHosts(link, hosts)) this.showLinkedPage(link);
+    else log(`Notification link not followed: ${typeof link === 'string' ? addressForLog(link) : '(not an address)'}`);
   }
 
   async _handleMessage(message: PushMessage): Promise<void> {
