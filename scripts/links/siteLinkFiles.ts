@@ -1,0 +1,145 @@
+// What the site serves so Android and iOS let the app open its links and fill in its
+// passwords, built from and checked against the app's own configuration.
+import { getConfig } from 'expo/config';
+import { join } from 'node:path';
+
+export const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
+export const APPLE_ASSOCIATION_PATH = '/.well-known/apple-app-site-association';
+export const RELATIONS = ['delegate_permission/common.handle_all_urls', 'delegate_permission/common.get_login_creds'] as const;
+
+const FINGERPRINT = /^[0-9A-F]{2}(?::[0-9A-F]{2}){31}$/i;
+const TEAM_ID = /^[A-Z0-9]{10}$/;
+
+export class UsageError extends Error {}
+
+export interface AppIdentity {
+  readonly androidPackage: string;
+  readonly bundleIdentifier: string;
+}
+
+export interface LinkOwner extends AppIdentity {
+  /** SHA-256 signing-certificate fingerprints, upper-case. */
+  readonly fingerprints: readonly string[];
+  readonly teamId: string;
+}
+
+/** The package and bundle identifier app.config.ts gives (ANDROID_PACKAGE, IOS_BUNDLE_IDENTIFIER or their defaults). */
+export function appIdentity(): AppIdentity {
+  const { exp } = getConfig(join(__dirname, '../..'), { skipSDKVersionRequirement: true });
+  const androidPackage = exp.android?.package;
+  const bundleIdentifier = exp.ios?.bundleIdentifier;
+  if (androidPackage === undefined || bundleIdentifier === undefined) throw new Error('app.config.ts names no Android package or iOS bundle identifier');
+  return { androidPackage, bundleIdentifier };
+}
+
+/** The fingerprints as Google's verifier compares them: upper-case; a usage error names a bad one. */
+export function checkedFingerprints(values: readonly string[] | undefined): string[] {
+  if (values === undefined || values.length === 0) {
+    throw new UsageError(
+      'Give --sha256 FINGERPRINT for each key that signs the app (EAS: eas credentials; Play Console: Test and release → App integrity → App signing), 32 hex bytes separated by colons.',
+    );
+  }
+  for (const value of values) {
+    if (!FINGERPRINT.test(value)) {
+      throw new UsageError(
+        `--sha256 ${JSON.stringify(value)} is not a SHA-256 fingerprint: give 32 hex bytes separated by colons, as keytool and Play Console print it (AB:CD:…).`,
+      );
+    }
+  }
+  return [...new Set(values.map((value) => value.toUpperCase()))];
+}
+
+export function checkedTeamId(value: string | undefined): string {
+  if (value === undefined || !TEAM_ID.test(value)) {
+    const given = value === undefined ? 'No --team was given' : `--team ${JSON.stringify(value)} is not an Apple team ID`;
+    throw new UsageError(`${given}: give the 10 upper-case letters and digits under Membership details in your Apple Developer account.`);
+  }
+  return value;
+}
+
+export function appleAppId(owner: LinkOwner): string {
+  return `${owner.teamId}.${owner.bundleIdentifier}`;
+}
+
+/** Google's Digital Asset Links statement: the app may open every link of the host and use its saved passwords. */
+export function assetLinks(owner: LinkOwner): unknown {
+  return [
+    {
+      relation: [...RELATIONS],
+      target: { namespace: 'android_app', package_name: owner.androidPackage, sha256_cert_fingerprints: [...owner.fingerprints] },
+    },
+  ];
+}
+
+/**
+ * Apple's file in the form iOS 13 and later read (`appIDs`, `components`); the app runs
+ * from iOS 16.4, so the older `appID`/`paths` form would only be dead weight.
+ */
+export function appleAssociation(owner: LinkOwner): unknown {
+  const appId = appleAppId(owner);
+  return {
+    applinks: { details: [{ appIDs: [appId], components: [{ '/': '*' }] }] },
+    webcredentials: { apps: [appId] },
+  };
+}
+
+type Json = unknown;
+
+function isRecord(value: Json): value is Record<string, Json> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function strings(value: Json): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+}
+
+/** Why Android would not verify the app from this parsed assetlinks.json, one sentence each. */
+export function assetLinksProblems(file: Json, owner: LinkOwner): string[] {
+  if (!Array.isArray(file)) return ['The file is not a JSON list of statements: print it again with npm run link-files and serve that.'];
+  const ours = file.filter(isRecord).flatMap((statement) => {
+    const target = statement.target;
+    if (!isRecord(target) || target.namespace !== 'android_app' || target.package_name !== owner.androidPackage) return [];
+    return [{ relations: strings(statement.relation), fingerprints: strings(target.sha256_cert_fingerprints) }];
+  });
+  if (ours.length === 0) {
+    return [`No statement names the package ${owner.androidPackage}: add the one npm run link-files prints for it.`];
+  }
+  const problems: string[] = [];
+  for (const fingerprint of owner.fingerprints) {
+    const listed = ours.filter((statement) => statement.fingerprints.includes(fingerprint));
+    if (listed.length === 0) {
+      const lower = ours.some((statement) => statement.fingerprints.some((other) => other.toUpperCase() === fingerprint));
+      problems.push(
+        lower
+          ? `The fingerprint ${fingerprint} is written in lower case, which Android's verifier does not match: write it in upper case.`
+          : `The fingerprint ${fingerprint} is missing, so an app signed with that key is not verified: add it to sha256_cert_fingerprints.`,
+      );
+      continue;
+    }
+    for (const relation of RELATIONS) {
+      if (!listed.some((statement) => statement.relations.includes(relation))) {
+        problems.push(`The relation ${relation} is not granted to ${fingerprint}: add it to the statement's relation list.`);
+      }
+    }
+  }
+  return problems;
+}
+
+/** Why iOS would not associate the app from this parsed apple-app-site-association, one sentence each. */
+export function appleAssociationProblems(file: Json, owner: LinkOwner): string[] {
+  const appId = appleAppId(owner);
+  if (!isRecord(file)) return ['The file is not a JSON object: print it again with npm run link-files and serve that.'];
+  const problems: string[] = [];
+  const details = isRecord(file.applinks) && Array.isArray(file.applinks.details) ? file.applinks.details.filter(isRecord) : [];
+  const entry = details.find((detail) => strings(detail.appIDs).includes(appId) || detail.appID === appId);
+  if (entry === undefined) {
+    problems.push(`applinks names no app ${appId}, so links do not open the app: add it to applinks.details[].appIDs.`);
+  } else if (strings(entry.paths).length === 0 && !(Array.isArray(entry.components) && entry.components.length > 0)) {
+    problems.push(`The applinks entry for ${appId} matches no path: give it components [{"/": "*"}].`);
+  }
+  const credentials = isRecord(file.webcredentials) ? strings(file.webcredentials.apps) : [];
+  if (!credentials.includes(appId)) {
+    problems.push(`webcredentials names no app ${appId}, so saved passwords are not offered: add it to webcredentials.apps.`);
+  }
+  return problems;
+}
