@@ -17,6 +17,7 @@ const USAGE = [
   'npm run send-push -- --service-account <key.json> --title <text> --body <text> [options]',
   `  --topic <name>      the topic (default ${PUSH_TOPIC}, the app's)`,
   '  --data key=value    a data field; repeat for more',
+  "  --link URL          the page a tap opens in the app (data field link): https, on the site's host or SITE_DOMAINS",
   '  --dry-run           FCM checks the message but sends nothing (validate_only)',
 ].join('\n');
 
@@ -26,6 +27,7 @@ const OPTIONS = {
   body: { type: 'string' },
   topic: { type: 'string' },
   data: { type: 'string', multiple: true },
+  link: { type: 'string' },
   'dry-run': { type: 'boolean' },
   help: { type: 'boolean' },
 } as const;
@@ -135,6 +137,13 @@ function parse(args: string[]): Push | undefined {
     throw new InputError(`FCM refuses the topic ${JSON.stringify(topic)}: use only letters, digits and - _ . ~ % (no /topics/ prefix)`);
   }
   const data = dataFields(values.data ?? []);
+  if (values.link !== undefined) {
+    if (!/^https:\/\//i.test(values.link) || !URL.canParse(values.link)) {
+      throw new InputError(`--link ${JSON.stringify(values.link)} is not an https address: the app opens only https pages of its site`);
+    }
+    if ('link' in data) throw new InputError('--link and --data link=… both give the link: give it once');
+    data.link = values.link;
+  }
   const keyFile = values['service-account'];
   if (keyFile === undefined) throw new InputError(`Give --service-account <key.json>, a service account's key file (${CREATE_KEY})`);
   const account = readServiceAccount(keyFile);

@@ -161,6 +161,19 @@ describe('npm run send-push', () => {
       `Sent to topic "news-1_a.b~c%20": ${MESSAGE_NAME}\n`,
     ],
     [
+      '--link, beside another data field',
+      ['--title', 'News', '--link', 'https://site.example/news/42?from=push', '--data', 'offer=lantern'],
+      {
+        message: {
+          topic: PUSH_TOPIC,
+          notification: { title: 'News' },
+          data: { offer: 'lantern', link: 'https://site.example/news/42?from=push' },
+          apns: { payload: { aps: { sound: 'default' } } },
+        },
+      },
+      `Sent to topic "lanternboulevards": ${MESSAGE_NAME}\n`,
+    ],
+    [
       '--dry-run, a body alone',
       ['--dry-run', '--body', 'Only a body'],
       { message: { topic: PUSH_TOPIC, notification: { body: 'Only a body' }, apns: { payload: { aps: { sound: 'default' } } } }, validate_only: true },
@@ -185,7 +198,7 @@ describe('npm run send-push', () => {
 
 describe('npm run send-push refuses bad input in one line, before any request', () => {
   const send = (...rest: string[]) => ['--title', 'Hello', '--body', 'World', ...rest];
-  const options = '(options: --service-account, --title, --body, --topic, --data, --dry-run, --help)';
+  const options = '(options: --service-account, --title, --body, --topic, --data, --link, --dry-run, --help)';
   const createKey = 'create one: Firebase console → Project settings → Service accounts → Generate new private key';
 
   const cases: [string, () => string[], string][] = [
@@ -228,6 +241,9 @@ describe('npm run send-push refuses bad input in one line, before any request', 
     ['--data without =', () => send('--service-account', keyFile, '--data', 'offer'), '--data "offer" is not key=value'],
     ['--data without a key', () => send('--service-account', keyFile, '--data', '=lantern'), '--data "=lantern" is not key=value'],
     ['--data with a key twice', () => send('--service-account', keyFile, '--data', 'a=1', '--data', 'a=2'), '--data gives "a" twice'],
+    ['--link that is not https', () => send('--service-account', keyFile, '--link', 'http://site.example/'), '--link "http://site.example/" is not an https address'],
+    ['--link that is no address', () => send('--service-account', keyFile, '--link', 'https://'), '--link "https://" is not an https address'],
+    ['--link beside --data link=', () => send('--service-account', keyFile, '--link', 'https://site.example/a', '--data', 'link=https://site.example/b'), '--link and --data link=… both give the link'],
     ['an unknown flag', () => send('--service-account', keyFile, '--titel', 'x'), `Unknown option '--titel' ${options}`],
     ['a flag without its value', () => ['--service-account', keyFile, '--body', 'World', '--title'], `Option '--title <value>' argument missing ${options}`],
     ['a stray argument', () => send('--service-account', keyFile, 'extra'), `Unexpected argument 'extra' ${options}`],
