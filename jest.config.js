@@ -1,5 +1,7 @@
 const { getAndroidPreset, getIOSPreset, getWebPreset } = require('jest-expo/config');
 
+const PAGE_SCRIPT_FILE = '\\.page\\.js$';
+
 const transformIgnorePatterns = [
   '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|@react-native-firebase|@notifee|expo|@expo|react-native-webview))',
 ];
@@ -11,6 +13,8 @@ function app({ watchPlugins: _watchPlugins, ...preset }, displayName, testMatch,
     testMatch,
     transformIgnorePatterns,
     clearMocks: true,
+    // First, so a page script is taken as its text before the preset's JavaScript transform sees it.
+    transform: { [PAGE_SCRIPT_FILE]: '<rootDir>/tools/pageScriptJestTransformer.js', ...preset.transform },
     // Node's own fetch is kept before the preset swaps in its stub; jest/setup.ts puts it back.
     setupFiles: ['<rootDir>/jest/keepNodeFetch.js', ...preset.setupFiles],
     setupFilesAfterEnv: [...(preset.setupFilesAfterEnv ?? []), ...setup],
@@ -31,7 +35,7 @@ module.exports = {
       displayName: 'build',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/tests/build/**/*.test.ts'],
-      transform: { '\\.ts$': 'babel-jest' },
+      transform: { [PAGE_SCRIPT_FILE]: '<rootDir>/tools/pageScriptJestTransformer.js', '\\.ts$': 'babel-jest' },
     },
   ],
 };

@@ -4,6 +4,9 @@ const { validLookupOrigin } = require('./plugins/lookupOrigin');
 
 const config = getDefaultConfig(__dirname);
 
+// The page scripts the app injects into the site are bundled as their text.
+config.transformer.babelTransformerPath = require.resolve('./tools/pageScriptMetroTransformer');
+
 // Metro asks for the transform options as it starts each bundle, before it transforms
 // any module, so the lookup origin every bundle carries is checked there; not when this
 // file loads, as EAS CLI loads it on machines that have no origin set.

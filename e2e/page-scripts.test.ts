@@ -8,12 +8,12 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { DOWNLOAD_FETCH_PAGE_SCRIPT, FETCH_FUNCTION, pageFetchCall } from '../src/platform/webView/downloadFetchPageScript';
-import { DOWNLOAD_PAGE_SCRIPT } from '../src/platform/webView/downloadPageScript';
-import { MAX_FILE_BYTES } from '../src/platform/webView/pageBridgeLimits';
-import { pageBridgeScript, REPLY_FUNCTION } from '../src/platform/webView/pageBridgeScript';
-import { COPY_PAGE_SCRIPT } from '../src/platform/webView/shareCopyPageScript';
-import { SHARE_PAGE_SCRIPT } from '../src/platform/webView/sharePageScript';
+import { MAX_FILE_BYTES } from '../src/platform/webView/bridge/pageBridgeLimits';
+import { FETCH_FUNCTION, pageBridgeScript, pageFetchCall, REPLY_FUNCTION } from '../src/platform/webView/bridge/pageBridgeScript';
+import DOWNLOAD_PAGE_SCRIPT from '../src/platform/webView/downloads/download.page.js';
+import DOWNLOAD_FETCH_PAGE_SCRIPT from '../src/platform/webView/downloads/downloadFetch.page.js';
+import COPY_PAGE_SCRIPT from '../src/platform/webView/share/copy.page.js';
+import SHARE_PAGE_SCRIPT from '../src/platform/webView/share/share.page.js';
 import { launchBrowser } from './browser';
 import { PageBridgeStub, reply } from './pageBridgeStub';
 

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { REPLY_FUNCTION } from '../src/platform/webView/pageBridgeScript';
+import { REPLY_FUNCTION } from '../src/platform/webView/bridge/pageBridgeScript';
 
 // In every frame, as Android's web view puts it.
 const STUB = 'window.ReactNativeWebView = { postMessage: function (data) { window.recordMessage(data); } };';

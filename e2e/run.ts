@@ -19,7 +19,7 @@ async function run(): Promise<number> {
           .map((name) => relative(ROOT, join(__dirname, name)));
   console.log(`Building the web export for ${ORIGIN} ...`);
   const webRoot = await buildWeb(ORIGIN, join(ROOT, 'dist', 'e2e-web'));
-  return runAttached(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-timeout=60000', ...files], {
+  return runAttached(process.execPath, ['--import', 'tsx', '--import', './tools/pageScriptHooks.ts', '--test', '--test-concurrency=1', '--test-timeout=60000', ...files], {
     cwd: ROOT,
     env: { ...process.env, E2E_WEB_ROOT: webRoot },
   });

@@ -9,9 +9,9 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { CAMERA_PAGE_SCRIPT } from '../src/platform/webView/cameraPageScript';
-import { LOCATION_PAGE_SCRIPT } from '../src/platform/webView/locationPageScript';
-import { pageBridgeScript } from '../src/platform/webView/pageBridgeScript';
+import CAMERA_PAGE_SCRIPT from '../src/platform/webView/permissions/camera.page.js';
+import LOCATION_PAGE_SCRIPT from '../src/platform/webView/permissions/location.page.js';
+import { pageBridgeScript } from '../src/platform/webView/bridge/pageBridgeScript';
 import { launchBrowser } from './browser';
 import { PageBridgeStub, reply } from './pageBridgeStub';
 

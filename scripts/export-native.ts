@@ -27,6 +27,10 @@ const FOREIGN_LIBRARIES = [
   { name: 'google-auth-library', marker: 'oauth2.googleapis.com/token' },
 ] as const;
 
+// Page scripts are bundled as their text (tools/pageScriptMetroTransformer.js); compiled as
+// code instead, the bridge's would still be valid JavaScript and inject nothing useful.
+const PAGE_RUNTIME = 'src/platform/webView/bridge/runtime.page.js';
+
 interface PlatformMetadata {
   bundle: string;
   assets: { path: string }[];
@@ -54,7 +58,7 @@ async function exportBundles(projectRoot: string, outputDir: string): Promise<vo
   }
 }
 
-function checkPlatform(outputDir: string, metadata: ExportMetadata, platform: Platform): string {
+function checkPlatform(projectRoot: string, outputDir: string, metadata: ExportMetadata, platform: Platform): string {
   const entry = metadata.fileMetadata[platform];
   if (entry === undefined) throw new CheckFailure(`${platform}: the export produced no bundle`);
   const bundlePath = join(outputDir, entry.bundle);
@@ -68,9 +72,12 @@ function checkPlatform(outputDir: string, metadata: ExportMetadata, platform: Pl
   for (const { name, marker } of FOREIGN_LIBRARIES) {
     if (bytes.includes(marker)) throw new CheckFailure(`${platform}: the bundle contains ${name} ("${marker}" found)`);
   }
+  if (!bytes.includes(readFileSync(join(projectRoot, PAGE_RUNTIME)))) {
+    throw new CheckFailure(`${platform}: the bundle does not hold ${PAGE_RUNTIME} as its text`);
+  }
   const assetBytes = entry.assets.reduce((sum, asset) => sum + statSync(join(outputDir, asset.path)).size, 0);
   const absent = FOREIGN_LIBRARIES.map(({ name }) => `no ${name}`).join(', ');
-  return `${platform}: Hermes bytecode ${size(bytes.length)}, ${entry.assets.length} assets ${size(assetBytes)}, ${absent}`;
+  return `${platform}: Hermes bytecode ${size(bytes.length)}, ${entry.assets.length} assets ${size(assetBytes)}, ${absent}, page scripts as text`;
 }
 
 async function main(): Promise<void> {
@@ -79,7 +86,7 @@ async function main(): Promise<void> {
   try {
     await exportBundles(projectRoot, outputDir);
     const metadata = JSON.parse(readFileSync(join(outputDir, 'metadata.json'), 'utf8')) as ExportMetadata;
-    for (const platform of PLATFORMS) console.log(checkPlatform(outputDir, metadata, platform));
+    for (const platform of PLATFORMS) console.log(checkPlatform(projectRoot, outputDir, metadata, platform));
   } catch (error) {
     if (!(error instanceof CheckFailure)) throw error;
     console.error(`export:native: ${error.message}`);

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { CACHE_URI, disk, shareSheet } from '../../jest/fakeFiles';
 import { webViews } from '../../jest/fakes';
-import { MAX_FILE_BYTES, MAX_MESSAGE_LENGTH } from '../../src/platform/webView/pageBridgeLimits';
+import { MAX_FILE_BYTES, MAX_MESSAGE_LENGTH } from '../../src/platform/webView/bridge/pageBridgeLimits';
 import { PlatformWebView } from '../../src/platform/webView/webView';
 import { captureLogs } from '../support/logs';
 import { sendFromPage, SITE, visit } from '../support/pageBridge';

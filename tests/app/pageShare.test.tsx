@@ -3,8 +3,8 @@ import { Platform } from 'react-native';
 
 import { clipboard, shareSheet, textShare } from '../../jest/fakeFiles';
 import { fakeAppState, webViews } from '../../jest/fakes';
-import { PAGE_SCRIPT } from '../../src/platform/webView/pageBridge';
-import { MAX_SHARED_TEXT } from '../../src/platform/webView/pageBridgeLimits';
+import { PAGE_SCRIPT } from '../../src/platform/webView/pageMessages';
+import { MAX_SHARED_TEXT } from '../../src/platform/webView/bridge/pageBridgeLimits';
 import { PlatformWebView } from '../../src/platform/webView/webView';
 import { pageReplies, sendFromPage, SITE, visit } from '../support/pageBridge';
 

@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { disk, downloads, shareSheet } from '../../jest/fakeFiles';
 import { webViews } from '../../jest/fakes';
-import { FETCH_FUNCTION } from '../../src/platform/webView/downloadFetchPageScript';
+import { FETCH_FUNCTION } from '../../src/platform/webView/bridge/pageBridgeScript';
 import { PlatformWebView } from '../../src/platform/webView/webView';
 import { captureLogs } from '../support/logs';
 import { answer, LookupServer } from '../support/lookupServer';

@@ -3,9 +3,9 @@ import type { PermissionsAndroid as PermissionsAndroidType } from 'react-native'
 import { fakeAndroidPermissions } from '../../jest/fakePermissions';
 import { Platform } from 'react-native';
 
-import { CAMERA_PAGE_SCRIPT } from '../../src/platform/webView/cameraPageScript';
-import { LOCATION_PAGE_SCRIPT } from '../../src/platform/webView/locationPageScript';
-import type { PageRefusal, RegisteredPageMessage } from '../../src/platform/webView/pageBridgeTypes';
+import CAMERA_PAGE_SCRIPT from '../../src/platform/webView/permissions/camera.page.js';
+import LOCATION_PAGE_SCRIPT from '../../src/platform/webView/permissions/location.page.js';
+import type { PageRefusal, RegisteredPageMessage } from '../../src/platform/webView/bridge/pageBridgeTypes';
 
 // What app.config.ts puts in `extra` from SITE_PERMISSIONS, as expo-constants reads it.
 const mockAppConfig = { extra: { sitePermissions: [] as string[] } };
@@ -42,11 +42,11 @@ function load(words: string[]): Loaded {
   if (words.includes('camera')) permissions.declared.add(CAMERA);
   const webView = '../../src/platform/webView';
   return {
-    location: jest.requireActual<typeof import('../../src/platform/webView/locationMessage')>(`${webView}/locationMessage`).locationMessage,
-    camera: jest.requireActual<typeof import('../../src/platform/webView/cameraMessage')>(`${webView}/cameraMessage`).cameraMessage,
-    geolocationEnabled: jest.requireActual<typeof import('../../src/platform/webView/sitePermissions')>(`${webView}/sitePermissions`)
+    location: jest.requireActual<typeof import('../../src/platform/webView/permissions/locationMessage')>(`${webView}/permissions/locationMessage`).locationMessage,
+    camera: jest.requireActual<typeof import('../../src/platform/webView/permissions/cameraMessage')>(`${webView}/permissions/cameraMessage`).cameraMessage,
+    geolocationEnabled: jest.requireActual<typeof import('../../src/platform/webView/permissions/sitePermissions')>(`${webView}/permissions/sitePermissions`)
       .SITE_PERMISSION_PROPS.geolocationEnabled,
-    pageScript: jest.requireActual<typeof import('../../src/platform/webView/pageBridge')>(`${webView}/pageBridge`).PAGE_SCRIPT,
+    pageScript: jest.requireActual<typeof import('../../src/platform/webView/pageMessages')>(`${webView}/pageMessages`).PAGE_SCRIPT,
     permissions,
   };
 }

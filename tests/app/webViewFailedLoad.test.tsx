@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { AccessibilityInfo, Platform } from 'react-native';
 
 import { fakeAppState, LOAD_ERRORS, network, NETWORK_STATES, webViews } from '../../jest/fakes';
-import { NO_ANSWER_TEXT, OFFLINE_TEXT, TRY_AGAIN, TRYING_AGAIN } from '../../src/platform/webView/failedLoadScreen';
+import { NO_ANSWER_TEXT, OFFLINE_TEXT, TRY_AGAIN, TRYING_AGAIN } from '../../src/platform/webView/failedLoad/failedLoadScreen';
 import { PlatformWebView } from '../../src/platform/webView/webView';
 import { renderHome } from '../support/home';
 import { captureLogs } from '../support/logs';

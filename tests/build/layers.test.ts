@@ -41,6 +41,16 @@ const FORBIDDEN: Record<Layer, readonly Layer[]> = {
 
 const files = sourceFiles(SRC);
 
+const WEB_VIEW = join(SRC, 'platform/webView');
+
+/** The web view part a path is in (`bridge`, `downloads` …), or undefined at the folder's top and outside it. */
+function webViewPart(path: string): string | undefined {
+  const inside = relative(WEB_VIEW, path).split('\\').join('/');
+  if (inside.startsWith('..')) return undefined;
+  const slash = inside.indexOf('/');
+  return slash < 0 ? undefined : inside.slice(0, slash);
+}
+
 describe('the layers of src/', () => {
   test('every source file belongs to a layer', () => {
     expect(files.filter((file) => layerOf(file) === undefined).map((file) => relative(PROJECT_ROOT, file))).toEqual([]);
@@ -59,6 +69,23 @@ describe('the layers of src/', () => {
         .map((specifier) => `${relative(PROJECT_ROOT, file)} imports ${specifier}`);
     });
     expect(upward).toEqual([]);
+  });
+
+  test("the web view's parts reach each other only through a part's index", () => {
+    const parts = readdirSync(WEB_VIEW, { withFileTypes: true }).filter((entry) => entry.isDirectory());
+    expect(parts.map((entry) => entry.name).sort()).toEqual(['bridge', 'downloads', 'failedLoad', 'navigation', 'permissions', 'share']);
+    const reachingIn = files.flatMap((file) =>
+      importsOf(file)
+        .filter((specifier) => specifier.startsWith('.'))
+        .filter((specifier) => {
+          const target = resolve(dirname(file), specifier);
+          const part = webViewPart(target);
+          // Into a part from outside it: only the part's folder itself, which is its index.ts.
+          return part !== undefined && part !== webViewPart(file) && target !== join(WEB_VIEW, part);
+        })
+        .map((specifier) => `${relative(PROJECT_ROOT, file)} imports ${specifier}`),
+    );
+    expect(reachingIn).toEqual([]);
   });
 
   test('the check sees each kind of import', () => {

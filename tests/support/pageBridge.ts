@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { webViews } from '../../jest/fakes';
-import { REPLY_FUNCTION } from '../../src/platform/webView/pageBridgeScript';
+import { REPLY_FUNCTION } from '../../src/platform/webView/bridge/pageBridgeScript';
 
 export const SITE = 'https://site.example/shop/';
 

@@ -1,0 +1,5 @@
+export { bareRequest, boundedText, hasOnlyFields, requestId } from './pageBridgeFields';
+export { MAX_FILE_BYTES, MAX_MESSAGE_LENGTH, MAX_SHARED_TEXT } from './pageBridgeLimits';
+export { kindsOnThisSystem, pageScriptOf, usePageBridge, type PageBridge } from './pageBridge';
+export { pageFetchCall } from './pageBridgeScript';
+export { pageMessage, type PageMessageFields, type PageReply, type PageSystem, type RegisteredPageMessage, type ScriptRunner } from './pageBridgeTypes';

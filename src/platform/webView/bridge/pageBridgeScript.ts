@@ -1,0 +1,40 @@
+import { MAX_FILE_BYTES, MAX_SHARED_TEXT } from './pageBridgeLimits';
+import type { PageScriptSettings } from './pageBridgeTypes';
+import RUNTIME from './runtime.page.js';
+
+/** The page's function the app calls to settle a request: `(id, refusal)`. */
+export const REPLY_FUNCTION = '__appBridgeReply';
+
+/** The page's function the app calls to have a file of the page's own origin fetched: `(id, address)`. */
+export const FETCH_FUNCTION = '__appFetchDownload';
+
+/** The script the app runs in the top frame to ask for one file. */
+export function pageFetchCall(id: number, address: string): string {
+  return `window.${FETCH_FUNCTION} && window.${FETCH_FUNCTION}(${id}, ${JSON.stringify(address)});true;`;
+}
+
+/** What every page script is given besides the bridge: the page functions' names and the limits. */
+export const PAGE_SETTINGS: PageScriptSettings = {
+  replyFunction: REPLY_FUNCTION,
+  fetchFunction: FETCH_FUNCTION,
+  maxFileBytes: MAX_FILE_BYTES,
+  maxSharedText: MAX_SHARED_TEXT,
+};
+
+/**
+ * The one script injected before the page's content: the bridge, then each kind's
+ * script (a file that is one function expression, with no semicolon after it, so it
+ * stands in a list as it is), only in the top frame and only once per document (Android may start a
+ * document's scripts twice).
+ */
+export function pageBridgeScript(kindScripts: readonly string[]): string {
+  return `(function () {
+  if (window.top !== window || ${JSON.stringify(REPLY_FUNCTION)} in window) return;
+  var settings = ${JSON.stringify(PAGE_SETTINGS)};
+  var bridge = (${RUNTIME})(settings);
+  [${kindScripts.join(',\n')}].forEach(function (install) {
+    try { install(bridge, settings); } catch (error) {}
+  });
+})();
+true;`;
+}

@@ -1,0 +1,3 @@
+export { downloadFetchMessage } from './downloadFetchMessage';
+export { useSiteDownloads } from './downloadFromSite';
+export { downloadMessage } from './downloadMessage';

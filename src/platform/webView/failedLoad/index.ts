@@ -1,0 +1,2 @@
+export { useLoadRecovery } from './loadRecovery';
+export { SiteArea } from './siteArea';

@@ -1,0 +1,1 @@
+export { EVERY_ORIGIN, openWindow, shouldStartLoad } from './navigation';

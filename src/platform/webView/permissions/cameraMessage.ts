@@ -1,0 +1,31 @@
+import { PermissionsAndroid } from 'react-native';
+
+import { bareRequest, pageMessage, type PageReply, type RegisteredPageMessage } from '../bridge';
+import CAMERA_PAGE_SCRIPT from './camera.page.js';
+import { androidWhenAllowed } from './sitePermissions';
+
+const { CAMERA } = PermissionsAndroid.PERMISSIONS;
+
+let asked: Promise<unknown> | undefined;
+
+/**
+ * Asks for the camera once a run, at the first upload that takes pictures; later
+ * uploads open at once, with the camera when it was granted and without it otherwise.
+ */
+async function answer(reply: PageReply): Promise<void> {
+  try {
+    if (!(await PermissionsAndroid.check(CAMERA))) await (asked ??= PermissionsAndroid.request(CAMERA));
+  } finally {
+    reply();
+  }
+}
+
+/** A file input is about to open: Android only, and only when the owner allows `camera`. */
+export const cameraMessage: RegisteredPageMessage = pageMessage<true>({
+  kind: 'camera',
+  systems: androidWhenAllowed('camera'),
+  script: CAMERA_PAGE_SCRIPT,
+  check: bareRequest,
+  handle: (_message, reply) => answer(reply),
+  refusal: 'NotAllowedError',
+});

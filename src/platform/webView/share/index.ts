@@ -1,0 +1,2 @@
+export { copyMessage } from './copyMessage';
+export { shareMessage } from './shareMessage';
