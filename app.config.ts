@@ -69,9 +69,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         CFBundleDevelopmentRegion: 'en_US',
         CFBundleLocalizations: ['en_US'],
         // A site's file input offers the camera; iOS ends an app that lacks these texts
-        // the moment the user picks it. The photo library needs none: its picker runs outside the app.
+        // the moment the user picks it. Reading the photo library needs none (its picker runs
+        // outside the app), but adding to it does: WebKit's long-press "Save to Photos" and
+        // "Save Image" in the share sheet the app opens for a download.
         NSCameraUsageDescription: 'The site you are viewing can take a photo or video for an upload.',
         NSMicrophoneUsageDescription: 'The site you are viewing can record sound with a video for an upload.',
+        NSPhotoLibraryAddUsageDescription:
+          'The site you are viewing can save its images to your photos, from a long press on an image or from the share sheet of a download.',
         ...infoPlistFor(sitePermissions),
       },
       privacyManifests: PRIVACY_MANIFEST,

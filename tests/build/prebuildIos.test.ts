@@ -94,6 +94,13 @@ describe('the generated iOS project', () => {
     },
   );
 
+  // WebKit's long-press "Save to Photos", and "Save Image" in a download's share sheet.
+  test('says why the site\'s images may be saved to Photos, without which iOS ends the app', () => {
+    expect(readPlist(join(appDir, 'Info.plist')).NSPhotoLibraryAddUsageDescription).toMatch(
+      /^The site you are viewing can save its images to your photos, .*long press.*share sheet.*\.$/,
+    );
+  });
+
   // SITE_PERMISSIONS is empty: WebKit never asks for the site's location.
   test('asks for no location', () => {
     expect(Object.keys(readPlist(join(appDir, 'Info.plist'))).filter((key) => key.startsWith('NSLocation'))).toEqual([]);
