@@ -51,7 +51,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     version: '1.0.0',
     orientation: 'default',
     icon: './assets/icon.png',
-    userInterfaceStyle: 'light',
+    // The site follows the phone's light or dark setting (prefers-color-scheme); the app's
+    // own screens set every colour themselves and look the same in both.
+    userInterfaceStyle: 'automatic',
     backgroundColor: PAGE_RED,
     android: {
       package: env.ANDROID_PACKAGE || 'com.lanternboulevards.app',
@@ -76,6 +78,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         NSMicrophoneUsageDescription: 'The site you are viewing can record sound with a video for an upload.',
         NSPhotoLibraryAddUsageDescription:
           'The site you are viewing can save its images to your photos, from a long press on an image or from the share sheet of a download.',
+        // Dark icons from launch, as the app sets them once it runs: over the page red
+        // they are legible in light and dark mode alike.
+        UIStatusBarStyle: 'UIStatusBarStyleDarkContent',
         ...infoPlistFor(sitePermissions),
       },
       privacyManifests: PRIVACY_MANIFEST,

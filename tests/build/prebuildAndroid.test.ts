@@ -33,7 +33,7 @@ function metaDataValue(androidManifest: AndroidManifest, name: string): string |
   return metaData(androidManifest, name)?.['android:value'];
 }
 
-async function resourceValues(kind: 'colors' | 'styles'): Promise<string> {
+async function resourceValues(kind: 'colors' | 'styles' | 'strings'): Promise<string> {
   return readFileSync(join(project, `android/app/src/main/res/values/${kind}.xml`), 'utf8');
 }
 
@@ -237,6 +237,26 @@ describe('the generated Android project', () => {
       'tools:replace': 'android:resource',
     });
     expect(colorValue(await resourceValues('colors'), 'notification_icon_color')).toBe('#FF0000');
+  });
+
+  // expo-system-ui reads the string as each activity starts and hands it to AppCompat:
+  // the theme, and with it the page's prefers-color-scheme, follows the phone.
+  test('follows the phone\'s light or dark setting, with no colour of the app\'s own changed in dark mode', async () => {
+    expect(await resourceValues('strings')).toContain('<string name="expo_system_ui_user_interface_style" translatable="false">automatic</string>');
+    const systemUi = join(dirname(require.resolve('expo-system-ui/package.json', { paths: [project] })), 'android/src/main/java/expo/modules/systemui');
+    expect(readFileSync(join(systemUi, 'SystemUIReactActivityLifecycleListener.kt'), 'utf8')).toContain(
+      'SystemUI.setUserInterfaceStyle(getUserInterfaceStyle(activity))',
+    );
+    expect(readFileSync(join(systemUi, 'singletons/SystemUI.kt'), 'utf8')).toMatch(/"automatic" -> \{[^"]*MODE_NIGHT_FOLLOW_SYSTEM/);
+
+    expect(await resourceValues('styles')).toMatch(/<style name="AppTheme" parent="Theme\.AppCompat\.DayNight\.NoActionBar">/);
+    // Night resources would replace the red and the theme's colours in dark mode.
+    const night = join(project, 'android/app/src/main/res/values-night');
+    const nightValues = existsSync(night) ? readdirSync(night).map((file) => readFileSync(join(night, file), 'utf8')) : [];
+    expect(nightValues.filter((text) => /<(color|item|style)\b/.test(text))).toEqual([]);
+    // A switch of the setting is handed to the running activity: the site is not reloaded.
+    const activity = manifest.manifest.application?.[0]?.activity?.find((a) => a.$['android:name'] === '.MainActivity');
+    expect(activity?.$['android:configChanges']?.split('|')).toContain('uiMode');
   });
 
   test('shows the page red, not a blank window, between the splash and the home screen', async () => {

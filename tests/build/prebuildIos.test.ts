@@ -101,6 +101,15 @@ describe('the generated iOS project', () => {
     );
   });
 
+  // The page's prefers-color-scheme follows the phone; the status bar's dark icons do not,
+  // from launch, and React Native's StatusBar may set them only without per-controller styles.
+  test('follows the phone\'s light or dark setting, with dark status bar icons in both', () => {
+    const info = readPlist(join(appDir, 'Info.plist'));
+    expect(info.UIUserInterfaceStyle).toBe('Automatic');
+    expect(info.UIStatusBarStyle).toBe('UIStatusBarStyleDarkContent');
+    expect(info.UIViewControllerBasedStatusBarAppearance).toBe(false);
+  });
+
   // SITE_PERMISSIONS is empty: WebKit never asks for the site's location.
   test('asks for no location', () => {
     expect(Object.keys(readPlist(join(appDir, 'Info.plist'))).filter((key) => key.startsWith('NSLocation'))).toEqual([]);

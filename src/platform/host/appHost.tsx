@@ -1,4 +1,5 @@
 import { useEffect, useSyncExternalStore, type ComponentType, type ReactElement } from 'react';
+import { StatusBar } from 'react-native';
 
 import { unawaited } from '../../utils/failures';
 
@@ -52,7 +53,14 @@ export function createAppHost(main: () => Promise<void>): ComponentType {
       host.started = true;
       unawaited(main());
     }, []);
-    return root;
+    return (
+      <>
+        {/* Dark icons whatever the phone's light or dark setting: over the page red they
+            contrast 5.3:1, white ones 4:1. Set from the first mount, under the red page too. */}
+        <StatusBar barStyle="dark-content" />
+        {root}
+      </>
+    );
   };
 }
 
