@@ -53,10 +53,10 @@ export interface WebViewRender {
   renderError?: (domain: string | undefined, code: number, description: string) => ReactElement;
   renderLoading?: () => ReactElement;
   injectedJavaScriptBeforeContentLoaded?: string;
-  onMessage?: (event: { nativeEvent: { data: string; url: string } }) => void;
+  onMessage?: (event: { nativeEvent: { data: string; url: string; isTopFrame?: boolean; origin?: string } }) => void;
   onLoadStart?: () => void;
   onNavigationStateChange?: (navigation: { url: string }) => void;
-  onFileDownload?: (event: { nativeEvent: { downloadUrl: string } }) => void;
+  onFileDownload?: (event: { nativeEvent: { downloadUrl: string; isTopFrame?: boolean } }) => void;
 }
 
 interface WebViewHandle {

@@ -29,3 +29,15 @@ export function isWebAddress(text: string): boolean {
 export function webOrigin(address: string): string | undefined {
   return isWebAddress(address) ? new URL(address).origin : undefined;
 }
+
+/**
+ * An address as a log line shows it: without its query and fragment, which may hold a
+ * signed link's signature or a sign-in's code, and without a user or password.
+ */
+export function loggedAddress(address: string): string {
+  if (isWebAddress(address)) {
+    const { protocol, host, pathname } = new URL(address);
+    return `${protocol}//${host}${pathname}`;
+  }
+  return address.split(/[?#]/, 1)[0];
+}

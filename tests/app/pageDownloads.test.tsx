@@ -6,7 +6,7 @@ import { webViews } from '../../jest/fakes';
 import { MAX_FILE_BYTES, MAX_MESSAGE_LENGTH } from '../../src/platform/webView/bridge/pageBridgeLimits';
 import { PlatformWebView } from '../../src/platform/webView/webView';
 import { captureLogs } from '../support/logs';
-import { sendFromPage, SITE, visit } from '../support/pageBridge';
+import { SITE, tapAndSend, visit } from '../support/pageBridge';
 
 const logs = captureLogs();
 const CSV = 'a,b\n1,2\n';
@@ -37,7 +37,7 @@ describe('a file the page built', () => {
   });
 
   test('lands in the cache under its name and is offered in the share sheet', async () => {
-    sendFromPage(pageFile('report.csv'));
+    tapAndSend(pageFile('report.csv'));
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
     const [{ uri, mimeType, bytes }] = shareSheet.offered;
     expect(savedNames()).toEqual(['report.csv']);
@@ -60,23 +60,23 @@ describe('a file the page built', () => {
     ['an emoji that would straddle the cap', `a${'\u{1F600}'.repeat(60)}`, 'text/plain', `a${'\u{1F600}'.repeat(49)}`],
     ['a CJK name and extension', `${'\u6587'.repeat(80)}.\u6587\u6863`, 'text/plain', `${'\u6587'.repeat(64)}.\u6587\u6863`],
   ])('named with %s is saved under a safe name', async (_case, name, type, saved) => {
-    sendFromPage(pageFile(name, 'x', type));
+    tapAndSend(pageFile(name, 'x', type));
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
     expect(savedNames()).toEqual([saved]);
   });
 
   test('past 50 MB it is refused with one line, and nothing is written', async () => {
-    sendFromPage({ kind: 'download', name: 'big.bin', type: 'application/octet-stream', size: MAX_FILE_BYTES + 1, data: '' });
+    tapAndSend({ kind: 'download', name: 'big.bin', type: 'application/octet-stream', size: MAX_FILE_BYTES + 1, data: '' });
     await waitFor(() => expect(logs).toEqual([`Download refused: big.bin is ${MAX_FILE_BYTES + 1} bytes, more than ${MAX_FILE_BYTES}`]));
     expect([disk.files.size, shareSheet.offered]).toEqual([0, []]);
   });
 
   test('one waits while another is offered, and one more is refused with one line', async () => {
     shareSheet.keepOpen = true;
-    sendFromPage(pageFile('first.csv'));
+    tapAndSend(pageFile('first.csv'));
     await waitFor(() => expect(shareSheet.open).toBeDefined());
-    sendFromPage(pageFile('second.csv'));
-    sendFromPage(pageFile('third.csv'));
+    tapAndSend(pageFile('second.csv'));
+    tapAndSend(pageFile('third.csv'));
     await waitFor(() => expect(logs).toEqual(['Download refused: third.csv: another download is waiting for the share sheet']));
     shareSheet.open?.();
     await waitFor(() => expect(shareSheet.offered).toHaveLength(2));
@@ -104,33 +104,33 @@ describe('a file the page built', () => {
     ['a data: frame', good, 'data:text/html,x'],
     ['a frame of the same host over http', good, 'http://site.example/shop/'],
   ])('is ignored when the message is %s', async (_case, message, frameUrl) => {
-    sendFromPage(message, frameUrl);
+    tapAndSend(message, frameUrl);
     // Then one good message: once it is offered, the one before was surely handled.
-    sendFromPage(pageFile('after.csv'));
+    tapAndSend(pageFile('after.csv'));
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
     expect(savedNames()).toEqual(['after.csv']);
     expect(logs).toEqual([]);
   });
 
   test('is taken from any frame of the top page\'s own origin, however its address is written', async () => {
-    sendFromPage(pageFile('other.csv'), 'https://SITE.example:443/checkout/frame.html');
+    tapAndSend(pageFile('other.csv'), 'https://SITE.example:443/checkout/frame.html');
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
     expect(savedNames()).toEqual(['other.csv']);
   });
 
   test('is ignored before the web view has shown a web page, and after it left for another origin', async () => {
     render(<PlatformWebView initialUrl={SITE} onCreated={() => {}} />);
-    sendFromPage(pageFile('before.csv'));
+    tapAndSend(pageFile('before.csv'));
     visit('https://elsewhere.example/');
-    sendFromPage(pageFile('left.csv'));
-    sendFromPage(pageFile('there.csv'), 'https://elsewhere.example/page');
+    tapAndSend(pageFile('left.csv'));
+    tapAndSend(pageFile('there.csv'), 'https://elsewhere.example/page');
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
     expect(savedNames()).toEqual(['there.csv']);
   });
 
   test('a failed write is one line and the page stays', async () => {
     disk.full = true;
-    sendFromPage(pageFile('lost.csv'));
+    tapAndSend(pageFile('lost.csv'));
     await waitFor(() => expect(logs).toHaveLength(1));
     expect(logs[0]).toMatch(/^Download failed: lost\.csv: Error: /);
     expect([webViews.mounts, webViews.injected, shareSheet.offered]).toEqual([1, [], []]);

@@ -6,7 +6,7 @@ import { fakeAppState, webViews } from '../../jest/fakes';
 import { PAGE_SCRIPT } from '../../src/platform/webView/pageMessages';
 import { MAX_SHARED_TEXT } from '../../src/platform/webView/bridge/pageBridgeLimits';
 import { PlatformWebView } from '../../src/platform/webView/webView';
-import { pageReplies, sendFromPage, SITE, visit } from '../support/pageBridge';
+import { pageReplies, SITE, tapAndSend, visit } from '../support/pageBridge';
 
 const android = Platform.OS === 'android';
 const ADDRESS = 'https://site.example/shop/item?id=7';
@@ -43,7 +43,7 @@ function pageDuringTap() {
 
 // A download after the message under test: once it is offered, the message before it was handled.
 async function thenADownload(): Promise<void> {
-  sendFromPage({ kind: 'download', name: 'after.txt', type: 'text/plain', size: 1, data: 'eA==' });
+  tapAndSend({ kind: 'download', name: 'after.txt', type: 'text/plain', size: 1, data: 'eA==' });
   await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
 }
 
@@ -54,23 +54,23 @@ async function thenADownload(): Promise<void> {
   });
 
   test('a share opens the system sheet with the text and the address, and the page\'s promise resolves', async () => {
-    sendFromPage({ kind: 'share', id: 3, title: 'Lamp', text: 'Look at this', url: ADDRESS });
+    tapAndSend({ kind: 'share', id: 3, title: 'Lamp', text: 'Look at this', url: ADDRESS });
     await waitFor(() => expect(pageReplies()).toEqual([[3, undefined]]));
     expect(textShare.shared).toEqual([{ title: 'Lamp', message: `Look at this\n${ADDRESS}` }]);
   });
 
   test('a share whose chooser cannot open rejects with AbortError', async () => {
     textShare.fails = true;
-    sendFromPage({ kind: 'share', id: 4, url: ADDRESS });
+    tapAndSend({ kind: 'share', id: 4, url: ADDRESS });
     await waitFor(() => expect(pageReplies()).toEqual([[4, 'AbortError']]));
   });
 
   test('a copy writes the clipboard and resolves; one the system refuses rejects with NotAllowedError', async () => {
-    sendFromPage({ kind: 'copy', id: 1, text: 'SAVE20' });
+    tapAndSend({ kind: 'copy', id: 1, text: 'SAVE20' });
     await waitFor(() => expect(pageReplies()).toEqual([[1, undefined]]));
     expect(clipboard.text).toBe('SAVE20');
     clipboard.refuses = true;
-    sendFromPage({ kind: 'copy', id: 2, text: 'again' });
+    tapAndSend({ kind: 'copy', id: 2, text: 'again' });
     await waitFor(() => expect(pageReplies()).toEqual([[1, undefined], [2, 'NotAllowedError']]));
     expect(clipboard.text).toBe('SAVE20');
   });
@@ -87,7 +87,7 @@ async function thenADownload(): Promise<void> {
     ['a copy from a frame of another origin', { kind: 'copy', id: 1, text: 'x' }, 'https://ads.example/', []],
     ['a share from a frame of another origin', { kind: 'share', id: 1, text: 'x' }, 'https://ads.example/', []],
   ])('a message with %s shares and copies nothing, and a request the app can answer is refused', async (_case, message, frameUrl, replies) => {
-    sendFromPage(message, frameUrl);
+    tapAndSend(message, frameUrl);
     await thenADownload();
     expect([pageReplies(), textShare.shared, clipboard.text]).toEqual([replies, [], '']);
   });
@@ -96,11 +96,11 @@ async function thenADownload(): Promise<void> {
     const page = pageDuringTap();
     const refused = page.navigator.share?.({ text: 'x' });
     const sent = JSON.parse(page.posted[0]) as Record<string, unknown>;
-    sendFromPage({ ...sent, html: '<b>x</b>' });
+    tapAndSend({ ...sent, html: '<b>x</b>' });
     page.settle();
     await expect(refused).rejects.toThrow(TypeError);
     const shared = page.navigator.share?.({ text: 'again' });
-    sendFromPage(page.posted[1]);
+    tapAndSend(page.posted[1]);
     await waitFor(() => expect(webViews.injected).toHaveLength(1));
     page.settle();
     await expect(shared).resolves.toBeUndefined();
@@ -118,14 +118,14 @@ async function thenADownload(): Promise<void> {
       delete (Object.prototype as Record<string, unknown>).legacyFlag;
     }
     expect(JSON.parse(page.posted[0])).toEqual({ id: 1, kind: 'copy', text: 'SAVE20' });
-    sendFromPage(page.posted[0]);
+    tapAndSend(page.posted[0]);
     await waitFor(() => expect(clipboard.text).toBe('SAVE20'));
     page.settle();
     await expect(copied).resolves.toBeUndefined();
   });
 
   describe('one chooser at a time, whoever posts the share', () => {
-    const share = (id: number) => sendFromPage({ kind: 'share', id, text: `share ${id}` });
+    const share = (id: number) => tapAndSend({ kind: 'share', id, text: `share ${id}` });
     const settled = async (replies: [number, string | undefined][]) => waitFor(() => expect(pageReplies()).toEqual(replies));
 
     test('a share while a chooser is up is refused until the app has gone behind it and come back', async () => {
@@ -181,8 +181,8 @@ async function thenADownload(): Promise<void> {
 (android ? describe.skip : describe)("on iOS, WebKit's own share and clipboard", () => {
   test('get no shim and no message of theirs is taken', async () => {
     expect(webViews.last()?.injectedJavaScriptBeforeContentLoaded).not.toContain("kind: 'copy'");
-    sendFromPage({ kind: 'share', id: 1, text: 'x' });
-    sendFromPage({ kind: 'copy', id: 2, text: 'x' });
+    tapAndSend({ kind: 'share', id: 1, text: 'x' });
+    tapAndSend({ kind: 'copy', id: 2, text: 'x' });
     await thenADownload();
     expect([pageReplies(), textShare.shared, clipboard.text]).toEqual([[], [], '']);
   });

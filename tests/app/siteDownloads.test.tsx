@@ -7,7 +7,7 @@ import { FETCH_FUNCTION } from '../../src/platform/webView/bridge/pageBridgeScri
 import { PlatformWebView } from '../../src/platform/webView/webView';
 import { captureLogs } from '../support/logs';
 import { answer, LookupServer } from '../support/lookupServer';
-import { sendFromPage, SITE, visit } from '../support/pageBridge';
+import { SITE, tapAndSend, visit } from '../support/pageBridge';
 
 const logs = captureLogs();
 const server = new LookupServer();
@@ -82,7 +82,7 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
     expect([downloads.requests.length, webViews.injected]).toEqual([1, []]);
     // The site's page stayed: its own file still reaches the app.
-    sendFromPage(pageFile('after.csv', 'a', 'text/csv'));
+    tapAndSend(pageFile('after.csv', 'a', 'text/csv'));
     await waitFor(() => expect(shareSheet.offered).toHaveLength(2));
   });
 
@@ -121,7 +121,7 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     const [[id, address]] = askedFetches();
     expect([address, downloads.requests]).toEqual([INVOICE, []]);
     expect(typeof id).toBe('number');
-    sendFromPage(pageFile('.invoice.pdf', PDF, 'application/pdf'));
+    tapAndSend(pageFile('.invoice.pdf', PDF, 'application/pdf'));
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
     const [{ uri, mimeType, bytes }] = shareSheet.offered;
     expect([uri.slice(uri.lastIndexOf('/') + 1), mimeType, Buffer.from(bytes).toString(), logs]).toEqual(['invoice.pdf', 'application/pdf', PDF, []]);
@@ -133,7 +133,7 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     followLink(INVOICE);
     downloadAt(INVOICE);
     expect([askedFetches().map(([, address]) => address), downloads.requests]).toEqual([[INVOICE], []]);
-    sendFromPage(pageFile('invoice.pdf', PDF, 'application/pdf'));
+    tapAndSend(pageFile('invoice.pdf', PDF, 'application/pdf'));
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
   });
 
@@ -143,7 +143,7 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
   ])('that the page fails to fetch (status %s) is one line with the address the app asked for, and the page stays', async (status, reason) => {
     downloadAt(INVOICE);
     const [[id]] = askedFetches();
-    sendFromPage({ kind: 'download-failed', id, status });
+    tapAndSend({ kind: 'download-failed', id, status });
     await waitFor(() => expect(logs).toEqual([`Download failed: ${INVOICE}: ${reason}`]));
     expect([shareSheet.offered, disk.files.size, webViews.mounts]).toEqual([[], 0, 1]);
   });
@@ -161,13 +161,13 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
       { kind: 'download-failed', id: first, status: 404, url: 'https://elsewhere.example/' },
       { kind: 'download-failed', id: first },
     ]) {
-      sendFromPage(forged);
+      tapAndSend(forged);
     }
-    sendFromPage({ kind: 'download-failed', id: first, status: 500 }, 'https://ads.example/frame.html');
-    sendFromPage({ kind: 'download-failed', id: first, status: 404 });
-    sendFromPage({ kind: 'download-failed', id: first, status: 404 });
+    tapAndSend({ kind: 'download-failed', id: first, status: 500 }, 'https://ads.example/frame.html');
+    tapAndSend({ kind: 'download-failed', id: first, status: 404 });
+    tapAndSend({ kind: 'download-failed', id: first, status: 404 });
     // Then a good one for the other ask: once it is logged, every report before it was handled.
-    sendFromPage({ kind: 'download-failed', id: second, status: 503 });
+    tapAndSend({ kind: 'download-failed', id: second, status: 503 });
     await waitFor(() => expect(logs).toHaveLength(2));
     expect(logs).toEqual([`Download failed: ${INVOICE}: response has status 404`, 'Download failed: https://site.example/files/other.pdf: response has status 503']);
   });

@@ -53,13 +53,22 @@ function load(words: string[]): Loaded {
 
 type Answer = PageRefusal | 'allowed';
 
-/** Sends one request of the kind as the page's bridge does and resolves with the app's answer. */
-function ask(kind: RegisteredPageMessage, fields: Record<string, unknown> = { kind: kind.kind, id: 1 }): Promise<Answer> | undefined {
+/**
+ * Sends one request of the kind as the page's bridge does and resolves with the app's
+ * answer; `touched` is whether the visitor's touch is there to spend.
+ */
+function ask(kind: RegisteredPageMessage, fields: Record<string, unknown> = { kind: kind.kind, id: 1 }, touched = true): Promise<Answer> | undefined {
+  let touch = touched;
+  const takeTouch = () => {
+    const had = touch;
+    touch = false;
+    return had;
+  };
   let settle: (answer: Answer) => void = () => {};
   const answered = new Promise<Answer>((resolve) => {
     settle = resolve;
   });
-  const task = kind.receive(fields, (refusal) => settle(refusal ?? 'allowed'));
+  const task = kind.receive(fields, (refusal) => settle(refusal ?? 'allowed'), takeTouch);
   return task === undefined ? undefined : task.then(() => answered);
 }
 

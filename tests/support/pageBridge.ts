@@ -1,3 +1,4 @@
+import { fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { webViews } from '../../jest/fakes';
@@ -12,16 +13,58 @@ export function visit(url: string): void {
   props.onNavigationStateChange({ url });
 }
 
+/** The sending document, as the patched library reports it. */
+export interface Sender {
+  /** The document's address. */
+  readonly url?: string;
+  /** Whether it is the top document rather than a frame's. */
+  readonly topFrame?: boolean;
+  /** Its security origin, when it is not its address's (a sandboxed document's is opaque: ''). */
+  readonly origin?: string;
+}
+
+/** An address's origin as WebKit's security origin and Android's listener write it; '' for none. */
+function originOf(url: string): string {
+  return /^https?:/.test(url) ? new URL(url).origin : url.startsWith('about:') || url.startsWith('data:') ? '' : 'null';
+}
+
+/** A page object's fields as the page runtime writes them: the kind first, then the id. */
+function asThePageWrites(message: unknown): string {
+  if (typeof message === 'string') return message;
+  if (typeof message !== 'object' || message === null || !('kind' in message)) return JSON.stringify(message);
+  const { kind, id, ...rest } = message as Record<string, unknown>;
+  return JSON.stringify(id === undefined ? { kind, ...rest } : { kind, id, ...rest });
+}
+
 /**
- * A message from a frame whose document is at `frameUrl`, as each library reports the
- * sender: iOS the frame's address, Android's message listener the frame's origin.
+ * A message from a document, as each library reports the sender: iOS the frame's
+ * address, whether it is the top document and its security origin; Android's message
+ * listener the document's origin, and nothing at all from a frame (the patched listener
+ * drops those).
  */
-export function sendFromPage(message: unknown, frameUrl = SITE): void {
+export function sendFromPage(message: unknown, from: Sender | string = {}): void {
   const props = webViews.last();
   if (props?.onMessage === undefined) throw new Error('the web view takes no messages');
-  const data = typeof message === 'string' ? message : JSON.stringify(message);
-  const url = Platform.OS === 'android' && /^https?:/.test(frameUrl) ? new URL(frameUrl).origin : frameUrl;
-  props.onMessage({ nativeEvent: { data, url } });
+  // An address alone is a frame's document there.
+  const sender: Sender = typeof from === 'string' ? { url: from, topFrame: false } : from;
+  const { url = SITE, topFrame = true, origin = originOf(url) } = sender;
+  const data = asThePageWrites(message);
+  if (Platform.OS === 'android') {
+    if (topFrame) props.onMessage({ nativeEvent: { data, url: origin } });
+    return;
+  }
+  props.onMessage({ nativeEvent: { data, url, isTopFrame: topFrame, origin } });
+}
+
+/** The visitor lifts a finger off the page: React Native's touch system sees it before the web view does. */
+export function touchPage(): void {
+  fireEvent(screen.getByTestId('site-touches'), 'touchEnd');
+}
+
+/** A tap on the page, then the message the page sends for it. */
+export function tapAndSend(message: unknown, from?: Sender | string): void {
+  touchPage();
+  sendFromPage(message, from);
 }
 
 /** The answers the app gave the page, as `[id, refusal]`, from the scripts it ran in the top frame. */

@@ -21,4 +21,7 @@ export const BROWSER_LIKE_PROPS: Partial<WebViewProps> =
         allowsFullscreenVideo: true,
         mediaPlaybackRequiresUserAction: true,
         webviewDebuggingEnabled: __DEV__,
+        // Google Pay and other payment apps for the site's Payment Request checkout, as in
+        // Chrome; the web view has it off by default (WebView 136+ only; the library declares the intents).
+        paymentRequestEnabled: true,
       };

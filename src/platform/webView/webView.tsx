@@ -1,8 +1,10 @@
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
-import { isWebAddress } from '../../utils/uri';
+import { isWebAddress, webOrigin } from '../../utils/uri';
+import { siteDomains } from '../siteLinks/siteDomains';
 import { usePageBridge } from './bridge';
 import { BROWSER_LIKE_PROPS } from './browserLikeProps';
 import { useSiteDownloads } from './downloads';
@@ -14,16 +16,28 @@ import type { PlatformWebViewProps } from './webViewTypes';
 
 export type { WebViewController } from './webViewTypes';
 
-/** The address a web view shows: its initial request, then whatever its controller loads. */
-function useWebViewAddress({ initialUrl, onCreated }: PlatformWebViewProps): string {
+/**
+ * The address a web view shows: its initial request, then whatever its controller loads,
+ * or the page it was on when it had to be built again. Every address the app itself
+ * asks for is one of the site's own, so its origin joins the origins the bridge serves.
+ */
+function useWebViewAddress({ initialUrl, onCreated }: PlatformWebViewProps) {
   const [address, setAddress] = useState(initialUrl);
+  const [siteOrigins] = useState(() => originsOf([...siteDomains().map((host) => `https://${host}`), initialUrl]));
   const created = useRef(onCreated);
   useEffect(() => {
     created.current({
-      loadUrl: async (uri) => setAddress(uri),
+      loadUrl: async (uri) => {
+        for (const origin of originsOf([uri])) siteOrigins.add(origin);
+        setAddress(uri);
+      },
     });
-  }, []);
-  return address;
+  }, [siteOrigins]);
+  return { address, setAddress, siteOrigins };
+}
+
+function originsOf(addresses: readonly string[]): Set<string> {
+  return new Set(addresses.map(webOrigin).filter((origin): origin is string => origin !== undefined));
 }
 
 type NativeWebView = ComponentRef<typeof WebView>;
@@ -33,18 +47,30 @@ type NativeWebView = ComponentRef<typeof WebView>;
  * (the empty address, `javascript:`, `file:`, `intent:` …) shows nothing over the page.
  */
 export function PlatformWebView(props: PlatformWebViewProps) {
-  const address = useWebViewAddress(props);
+  const { address, setAddress, siteOrigins } = useWebViewAddress(props);
   const webView = useRef<NativeWebView>(null);
   // The page itself goes to an address, as a browser's tab does.
   const openHere = async (url: string) => {
     webView.current?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
   };
-  // When the system kills the page's content process the native view stays blank for
-  // good; a fresh native view on the same address brings the site back.
-  const [generation, setGeneration] = useState(0);
-  const revive = () => setGeneration((current) => current + 1);
   // The bridge's scripts and messages; it tracks the top page with onNavigationStateChange.
-  const pageBridge = usePageBridge(webView, PAGE_MESSAGES);
+  const pageBridge = usePageBridge(webView, PAGE_MESSAGES, siteOrigins);
+  // The page the visitor is on, and whether it is one of the site's.
+  const lastPage = useRef<string | undefined>(undefined);
+  const [onSite, setOnSite] = useState(false);
+  const onNavigationStateChange = (navigation: WebViewNavigation) => {
+    pageBridge.props.onNavigationStateChange(navigation);
+    if (isWebAddress(navigation.url)) lastPage.current = navigation.url;
+    setOnSite(pageBridge.isSiteOrigin(pageBridge.topOrigin()));
+  };
+  // When the system kills the page's content process the native view stays blank for
+  // good; a fresh native view brings the visitor back to the page they were on (by GET:
+  // a form's answer shows its address again, not the start page).
+  const [generation, setGeneration] = useState(0);
+  const revive = () => {
+    if (lastPage.current !== undefined) setAddress(lastPage.current);
+    setGeneration((current) => current + 1);
+  };
   // iOS's downloads: the top page's own files are fetched by the page, with its session.
   const siteDownloads = useSiteDownloads(webView, pageBridge);
   // A failed load reloads on "Try again", when the network comes back and when the app comes to the front.
@@ -52,23 +78,28 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const web = isWebAddress(address);
   return (
     <SiteArea failure={recovery.failure} onTryAgain={recovery.retry}>
-      <WebView
-        key={generation}
-        ref={webView}
-        {...pageBridge.props}
-        {...siteDownloads}
-        {...SITE_PERMISSION_PROPS}
-        onContentProcessDidTerminate={revive}
-        onRenderProcessGone={revive}
-        originWhitelist={EVERY_ORIGIN}
-        onShouldStartLoadWithRequest={(request) => shouldStartLoad(request, openHere)}
-        onOpenWindow={openWindow}
-        {...BROWSER_LIKE_PROPS}
-        onError={recovery.onError}
-        onLoad={recovery.onLoad}
-        style={web ? styles.page : styles.empty}
-        source={web ? { uri: address } : { html: '' }}
-      />
+      {/* Touches on the page reach React Native's touch system first: these are the visitor's own. */}
+      <View style={styles.page} onTouchEnd={() => pageBridge.touches.touched()} testID="site-touches">
+        <WebView
+          key={generation}
+          ref={webView}
+          {...pageBridge.props}
+          onNavigationStateChange={onNavigationStateChange}
+          {...siteDownloads}
+          // Another site the visitor reached has no say over the phone's location.
+          geolocationEnabled={SITE_PERMISSION_PROPS.geolocationEnabled && onSite}
+          onContentProcessDidTerminate={revive}
+          onRenderProcessGone={revive}
+          originWhitelist={EVERY_ORIGIN}
+          onShouldStartLoadWithRequest={(request) => shouldStartLoad(request, openHere)}
+          onOpenWindow={openWindow}
+          {...BROWSER_LIKE_PROPS}
+          onError={recovery.onError}
+          onLoad={recovery.onLoad}
+          style={web ? styles.page : styles.empty}
+          source={web ? { uri: address } : { html: '' }}
+        />
+      </View>
     </SiteArea>
   );
 }

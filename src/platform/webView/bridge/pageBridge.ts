@@ -8,6 +8,7 @@ import { requestId } from './pageBridgeFields';
 import { MAX_MESSAGE_LENGTH } from './pageBridgeLimits';
 import { pageBridgeScript, REPLY_FUNCTION } from './pageBridgeScript';
 import type { PageMessageFields, PageRefusal, RegisteredPageMessage, ScriptRunner } from './pageBridgeTypes';
+import { PageTouches } from './pageTouches';
 
 /** The web view's props that carry the bridge. */
 export interface PageBridgeProps {
@@ -27,6 +28,10 @@ export function pageScriptOf(kinds: readonly RegisteredPageMessage[]): string {
   return pageBridgeScript(kinds.map(({ script }) => script));
 }
 
+// The page runtime writes every message's kind first and a request's id next, so both
+// are read, and a message refused, before anything is parsed.
+const HEADER = /^\{"kind":"([a-z-]{1,32})"(?:,"id":([1-9]\d{0,14})[,}])?/;
+
 function parsed(data: string): PageMessageFields | undefined {
   try {
     const value: unknown = JSON.parse(data);
@@ -37,31 +42,55 @@ function parsed(data: string): PageMessageFields | undefined {
 }
 
 /**
- * Routes one message from the page to its kind. A message counts only from a frame of
- * the top page's own origin, as the library reports the sender (iOS: the frame's
- * address; Android: the frame's origin): a frame of the same origin can run the top
- * page's scripts anyway, and any other frame (an advert, a widget, about:blank) is refused.
+ * The origin of the document that sent a message, when that document is the top one.
+ * iOS reports the sender's frame and security origin (a sandboxed document has none);
+ * Android's message listener hears the top document only and reports its origin.
  */
-export function receivePageMessage(
-  event: WebViewMessageEvent,
-  topOrigin: string | undefined,
-  runner: ScriptRunner | null,
-  kinds: readonly RegisteredPageMessage[],
-): void {
-  const { data, url } = event.nativeEvent;
+function topSenderOrigin(nativeEvent: WebViewMessageEvent['nativeEvent']): string | undefined {
+  if (Platform.OS !== 'ios') return webOrigin(nativeEvent.url);
+  const { isTopFrame, origin } = nativeEvent as { isTopFrame?: unknown; origin?: unknown };
+  return isTopFrame === true && typeof origin === 'string' ? webOrigin(origin) : undefined;
+}
+
+/** What a message is checked against: the site's own origins, the top page's origin now, the visitor's touches. */
+export interface PageMessageContext {
+  readonly siteOrigins: ReadonlySet<string>;
+  readonly topOrigin: string | undefined;
+  readonly touches: PageTouches;
+  readonly runner: ScriptRunner | null;
+  readonly kinds: readonly RegisteredPageMessage[];
+}
+
+/**
+ * Routes one message from the page to its kind. A message counts only from the top
+ * document, only while it is on one of the site's own origins, and only in a kind's own
+ * size; a kind that reaches the phone also spends a touch the app saw. All of that is
+ * decided before the message is parsed, so a flood of refused ones costs little.
+ */
+export function receivePageMessage(event: WebViewMessageEvent, context: PageMessageContext): void {
+  const { data } = event.nativeEvent;
   if (typeof data !== 'string' || data.length > MAX_MESSAGE_LENGTH) return;
-  if (topOrigin === undefined || webOrigin(url) !== topOrigin) return;
-  const fields = parsed(data);
-  const kind = fields === undefined ? undefined : kinds.find((candidate) => candidate.kind === fields.kind);
-  if (fields === undefined || kind === undefined) return;
-  const id = requestId(fields.id);
+  const { siteOrigins, topOrigin, touches, runner, kinds } = context;
+  const sender = topSenderOrigin(event.nativeEvent);
+  if (sender === undefined || sender !== topOrigin || !siteOrigins.has(sender)) return;
+  const header = HEADER.exec(data.slice(0, 64));
+  const kind = header === null ? undefined : kinds.find((candidate) => candidate.kind === header[1]);
+  if (header === null || kind === undefined) return;
+  const id = header[2] === undefined ? undefined : Number(header[2]);
   const reply = (refusal?: PageRefusal) => {
     if (id === undefined) return;
     const answer = refusal === undefined ? 'undefined' : JSON.stringify(refusal);
     runner?.injectJavaScript(`window.${REPLY_FUNCTION} && window.${REPLY_FUNCTION}(${id}, ${answer});true;`);
   };
-  const task = kind.receive(fields, reply);
-  // A request the app cannot take still settles, so the page's promise never hangs.
+  const takeTouch = () => touches.take();
+  if (data.length > kind.maxLength || !kind.admit(takeTouch)) {
+    // Refused unread, a request still settles, so the page's promise never hangs.
+    if (kind.refusal !== undefined) reply('NotAllowedError');
+    return;
+  }
+  const fields = parsed(data);
+  if (fields === undefined || fields.kind !== kind.kind || requestId(fields.id) !== id) return;
+  const task = kind.receive(fields, reply, takeTouch);
   if (task === undefined) {
     if (kind.refusal !== undefined) reply(kind.refusal);
     return;
@@ -69,17 +98,19 @@ export function receivePageMessage(
   unawaited(task);
 }
 
-/** A web view's bridge: its props, and the page its top frame shows. */
+/** A web view's bridge: its props, the page its top frame shows, and the visitor's touches. */
 export interface PageBridge {
   readonly props: PageBridgeProps;
   /** The origin of the top page, from the latest navigation. */
   readonly topOrigin: () => string | undefined;
+  /** Whether an origin is one of the site's own. */
+  readonly isSiteOrigin: (origin: string | undefined) => boolean;
+  readonly touches: PageTouches;
   /**
-   * A download came (iOS): if the top frame's load that was starting became it (iOS
-   * cancels it), the page before stays, and the answer is true; false for a download
-   * no top-frame load led to (a frame's).
+   * The top document's load became a download (iOS cancels it): the page before stays,
+   * and so does its origin, as held when that load started.
    */
-  readonly loadBecameDownload: () => boolean;
+  readonly loadBecameDownload: () => void;
 }
 
 interface TopFrame {
@@ -95,17 +126,24 @@ interface TopFrame {
 /**
  * The bridge's props for a web view. The top page's origin is taken from its navigations;
  * iOS reports a load's start before the answer is known to be a download, so a download
- * puts the origin back to the one held when that load started (the first page's too,
- * while it still loads).
+ * puts the origin back to the one held when that load started. `siteOrigins` are the
+ * origins the app itself trusts (the addresses it loaded, the owner's site domains), a
+ * set that grows as the app loads more.
  */
-export function usePageBridge(webView: RefObject<ScriptRunner | null>, kinds: readonly RegisteredPageMessage[]): PageBridge {
+export function usePageBridge(
+  webView: RefObject<ScriptRunner | null>,
+  kinds: readonly RegisteredPageMessage[],
+  siteOrigins: ReadonlySet<string>,
+): PageBridge {
   const topFrame = useRef<TopFrame>({ origin: undefined, before: undefined, starting: false, loading: false });
+  const [touches] = useMemo(() => [new PageTouches()], []);
   return useMemo(() => {
     const frame = topFrame.current;
     return {
       props: {
         injectedJavaScriptBeforeContentLoaded: pageScriptOf(kinds),
-        onMessage: (event) => receivePageMessage(event, frame.origin, webView.current, kinds),
+        onMessage: (event) =>
+          receivePageMessage(event, { siteOrigins, topOrigin: frame.origin, touches, runner: webView.current, kinds }),
         // The library calls this first, then reports the same start as a navigation.
         onLoadStart: () => {
           frame.before = frame.origin;
@@ -119,12 +157,13 @@ export function usePageBridge(webView: RefObject<ScriptRunner | null>, kinds: re
         },
       },
       topOrigin: () => frame.origin,
+      isSiteOrigin: (origin) => origin !== undefined && siteOrigins.has(origin),
+      touches,
       loadBecameDownload: () => {
-        if (!frame.loading) return false;
+        if (!frame.loading) return;
         frame.origin = frame.before;
         frame.loading = false;
-        return true;
       },
     };
-  }, [webView, kinds]);
+  }, [webView, kinds, touches, siteOrigins]);
 }

@@ -20,6 +20,9 @@ export type PageRefusal = 'AbortError' | 'NotAllowedError' | 'InvalidStateError'
 /** Settles the page's promise for a request: resolves, or rejects with the refusal. */
 export type PageReply = (refusal?: PageRefusal) => void;
 
+/** Spends the visitor's latest touch on the page: true once per touch the app itself saw. */
+export type TakeTouch = () => boolean;
+
 /** A message as the page sent it: a JSON object, not yet checked. */
 export type PageMessageFields = Readonly<Record<string, unknown>>;
 
@@ -34,9 +37,16 @@ export interface PageMessageKind<Message> {
   readonly kind: string;
   readonly systems: readonly PageSystem[];
   readonly script: string;
+  /** The longest message of this kind, in characters; a longer one is not parsed. */
+  readonly maxLength: number;
+  /**
+   * Whether a message of this kind is taken at all, decided before it is parsed; a kind
+   * that opens a sheet or writes the phone spends a touch here. Without it, every message is.
+   */
+  readonly admit?: (takeTouch: TakeTouch) => boolean;
   /** The one accepted shape: the typed message, or undefined for anything else. */
   readonly check: (fields: PageMessageFields) => Message | undefined;
-  readonly handle: (message: Message, reply: PageReply) => Promise<void>;
+  readonly handle: (message: Message, reply: PageReply, takeTouch: TakeTouch) => Promise<void>;
   /** A request whose shape is refused rejects with this, so the page's promise settles; kinds that are not requests have none. */
   readonly refusal?: PageRefusal;
   /** The top frame starts loading a new page. */
@@ -48,23 +58,27 @@ export interface RegisteredPageMessage {
   readonly kind: string;
   readonly systems: readonly PageSystem[];
   readonly script: string;
+  readonly maxLength: number;
+  readonly admit: (takeTouch: TakeTouch) => boolean;
   /** Checks the fields and starts the handler; undefined when the shape is not this kind's. */
-  readonly receive: (fields: PageMessageFields, reply: PageReply) => Promise<void> | undefined;
+  readonly receive: (fields: PageMessageFields, reply: PageReply, takeTouch: TakeTouch) => Promise<void> | undefined;
   readonly refusal?: PageRefusal;
   readonly pageStarts?: () => void;
 }
 
 export function pageMessage<Message>(definition: PageMessageKind<Message>): RegisteredPageMessage {
-  const { kind, systems, script, check, handle, refusal, pageStarts } = definition;
+  const { kind, systems, script, maxLength, admit, check, handle, refusal, pageStarts } = definition;
   return {
     kind,
     systems,
     script,
+    maxLength,
+    admit: admit ?? (() => true),
     refusal,
     pageStarts,
-    receive: (fields, reply) => {
+    receive: (fields, reply, takeTouch) => {
       const message = check(fields);
-      return message === undefined ? undefined : handle(message, reply);
+      return message === undefined ? undefined : handle(message, reply, takeTouch);
     },
   };
 }

@@ -47,11 +47,12 @@
         else if (typeof refusal === 'string') reject(new DOMException(texts[refusal] || '', refusal));
         else resolve();
       });
+      // Kind first, then the id: the app reads both before it parses the rest.
       /** @type {PageMessage} */
-      var sent = { id: id };
+      var sent = { kind: message.kind, id: id };
       // Own fields only: a page library's additions to Object.prototype would make the app refuse it.
       var keys = ownKeys(message);
-      for (var i = 0; i < keys.length; i++) sent[keys[i]] = message[keys[i]];
+      for (var i = 0; i < keys.length; i++) if (keys[i] !== 'kind' && keys[i] !== 'id') sent[keys[i]] = message[keys[i]];
       send(sent);
     });
   }

@@ -37,7 +37,23 @@ export function fileIn(folder: DiskFolder, name: string): DiskFile {
   return new File(folder.uri, name) as unknown as DiskFile;
 }
 
-/** Downloads straight to a file in the folder, named as the server suggests; refused unless the status is 2xx. */
-export async function downloadInto(url: string, folder: DiskFolder): Promise<DiskFile> {
-  return (await File.downloadFileAsync(url, new Directory(folder.uri))) as unknown as DiskFile;
+/** A download stopped because the file is larger than the app takes. */
+export class TooLargeError extends Error {}
+
+/**
+ * Downloads straight to a file in the folder, named as the server suggests; refused
+ * unless the status is 2xx. The transfer is stopped once it is known to pass `maxBytes`
+ * (a declared length, or the bytes written so far), and the download fails with TooLargeError.
+ */
+export async function downloadInto(url: string, folder: DiskFolder, maxBytes: number): Promise<DiskFile> {
+  const stop = new AbortController();
+  const onProgress = ({ bytesWritten, totalBytes }: { bytesWritten: number; totalBytes: number }) => {
+    if (bytesWritten > maxBytes || totalBytes > maxBytes) stop.abort(new TooLargeError(`more than ${maxBytes} bytes`));
+  };
+  try {
+    return (await File.downloadFileAsync(url, new Directory(folder.uri), { onProgress, signal: stop.signal })) as unknown as DiskFile;
+  } catch (error) {
+    if (stop.signal.aborted) throw stop.signal.reason;
+    throw error;
+  }
 }

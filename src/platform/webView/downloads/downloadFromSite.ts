@@ -4,25 +4,21 @@ import type { FileDownloadEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { unawaited } from '../../../utils/failures';
 import { log } from '../../../utils/log';
-import { isWebAddress, webOrigin } from '../../../utils/uri';
+import { isWebAddress, loggedAddress, webOrigin } from '../../../utils/uri';
+import { MAX_FILE_BYTES, type PageBridge, type ScriptRunner } from '../bridge';
 import { downloadInto, fileIn } from './downloadDisk';
 import { askPageToFetch } from './downloadFetchMessage';
 import { safeFileName } from './downloadName';
 import { saveAndOffer } from './downloadOffer';
-import type { PageBridge, ScriptRunner } from '../bridge';
 
 /**
  * Fetches a file of another origin (a CDN, a signed link) straight to disk with the
- * system's session, naming it as the server suggests. It carries none of the web
- * view's cookies: those stay in the web view.
+ * system's session, naming it as the server suggests, and stops it past the limit. It
+ * carries none of the web view's cookies: those stay in the web view.
  */
 async function downloadFromOtherOrigin(url: string): Promise<void> {
-  if (!isWebAddress(url)) {
-    log(`Download refused: ${url}: not a web address`);
-    return;
-  }
-  await saveAndOffer(url, undefined, async (folder) => {
-    const downloaded = await downloadInto(url, folder);
+  await saveAndOffer(loggedAddress(url), undefined, async (folder) => {
+    const downloaded = await downloadInto(url, folder, MAX_FILE_BYTES);
     // The server's name passes the same rule as a page's, in the same folder.
     const name = safeFileName(downloaded.name, downloaded.type);
     if (name !== downloaded.name) downloaded.rename(name);
@@ -32,19 +28,34 @@ async function downloadFromOtherOrigin(url: string): Promise<void> {
   });
 }
 
+/** What iOS's web view reports of a download: the library's event, with the patched frame flag. */
+type DownloadReport = FileDownloadEvent['nativeEvent'] & { readonly isTopFrame?: unknown };
+
 /**
- * A file iOS's web view hands to the app: one of the top page's own origin is fetched
- * by the page itself, with the visitor's session. Any other is fetched by the app, and
- * only when the top frame's own load became it: the library reports a frame's
- * downloads too, and a frame of another origin (an advert) must not offer files.
+ * A file iOS's web view hands to the app. Only the top document's own navigation counts
+ * (the library reports every frame's), only while it is on one of the site's origins,
+ * and only after a touch the app saw. One of the top page's own origin is fetched by the
+ * page itself, with the visitor's session; any other by the app.
  */
-function receiveDownload(url: string, topOrigin: string | undefined, runner: ScriptRunner | null, fromTopFrame: boolean): void {
-  if (topOrigin !== undefined && webOrigin(url) === topOrigin) {
-    if (runner !== null) askPageToFetch(url, runner);
+function receiveDownload(report: DownloadReport, bridge: PageBridge, runner: ScriptRunner | null): void {
+  const { downloadUrl: url, isTopFrame } = report;
+  const shown = loggedAddress(url);
+  if (isTopFrame !== true) {
+    log(`Download refused: ${shown}: not from the top page`);
     return;
   }
-  if (!fromTopFrame) {
-    log(`Download refused: ${url}: not from the top page`);
+  bridge.loadBecameDownload();
+  const topOrigin = bridge.topOrigin();
+  if (!bridge.isSiteOrigin(topOrigin) || !isWebAddress(url)) {
+    log(`Download refused: ${shown}: not from the site`);
+    return;
+  }
+  if (!bridge.touches.take()) {
+    log(`Download refused: ${shown}: no tap on the page asked for it`);
+    return;
+  }
+  if (webOrigin(url) === topOrigin) {
+    if (runner !== null) askPageToFetch(url, runner);
     return;
   }
   unawaited(downloadFromOtherOrigin(url));
@@ -55,10 +66,7 @@ export function useSiteDownloads(webView: RefObject<ScriptRunner | null>, bridge
   return useMemo(() => {
     if (Platform.OS !== 'ios') return {};
     return {
-      onFileDownload: ({ nativeEvent: { downloadUrl } }: FileDownloadEvent) => {
-        const fromTopFrame = bridge.loadBecameDownload();
-        receiveDownload(downloadUrl, bridge.topOrigin(), webView.current, fromTopFrame);
-      },
+      onFileDownload: ({ nativeEvent }: FileDownloadEvent) => receiveDownload(nativeEvent, bridge, webView.current),
     };
   }, [webView, bridge]);
 }

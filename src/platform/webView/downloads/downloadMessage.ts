@@ -1,8 +1,9 @@
 import { log } from '../../../utils/log';
 import { fileIn } from './downloadDisk';
-import { safeFileName } from './downloadName';
+import { mediaTypeOfName, safeFileName } from './downloadName';
 import { saveAndOffer } from './downloadOffer';
-import { boundedText, hasOnlyFields, MAX_FILE_BYTES, pageMessage, type PageMessageFields } from '../bridge';
+import { boundedText, hasOnlyFields, MAX_FILE_BYTES, MAX_MESSAGE_LENGTH, pageMessage, type PageMessageFields } from '../bridge';
+import { takeAskedFile } from './downloadFetchMessage';
 import DOWNLOAD_PAGE_SCRIPT from './download.page.js';
 
 /** A file the page built (a `blob:` or `data:` link), as the page sent it. */
@@ -15,7 +16,6 @@ interface PageFile {
 
 const MAX_SENT_NAME = 16 * 1024;
 const MAX_TYPE = 255;
-const MEDIA_TYPE = /^[a-z0-9!#$&^_.+-]+\/[a-z0-9!#$&^_.+-]+$/i;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 function check(fields: PageMessageFields): PageFile | undefined {
@@ -37,7 +37,8 @@ async function handle({ name, type, size, data }: PageFile): Promise<void> {
     log(`Download refused: ${fileName} is ${size} bytes, more than ${MAX_FILE_BYTES}`);
     return;
   }
-  await saveAndOffer(fileName, MEDIA_TYPE.test(mediaType) ? mediaType.toLowerCase() : undefined, async (folder) => {
+  // The sheet is told the type the name's extension says, never the page's, so the file is what it looks like.
+  await saveAndOffer(fileName, mediaTypeOfName(fileName), async (folder) => {
     const file = fileIn(folder, fileName);
     file.create();
     file.write(data, { encoding: 'base64' });
@@ -50,6 +51,9 @@ export const downloadMessage = pageMessage({
   kind: 'download',
   systems: ['android', 'ios'],
   script: DOWNLOAD_PAGE_SCRIPT,
+  maxLength: MAX_MESSAGE_LENGTH,
+  // A file the app asked the page for was paid for by the touch that started it; any other spends one.
+  admit: (takeTouch) => takeAskedFile() || takeTouch(),
   check,
   handle,
 });

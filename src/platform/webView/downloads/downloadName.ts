@@ -10,6 +10,12 @@ const LONGEST_EXTENSION = 10;
 // direction marks that make "invoice‮fdp.exe" look like a PDF.
 const UNSAFE = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
 const EDGES = /^[\s.]+|[\s.]+$/g;
+// What shows as nothing, or as a gap that hides what follows ("invoice.pdf⠀⠀⠀⠀.apk"):
+// formatting characters (Cf, the Arabic letter mark U+061C among them), the Braille
+// blank and the Hangul fillers.
+const INVISIBLE = /[\p{Cf}\u2800\u3164\u115f\u1160\uffa0]/gu;
+// Any run of spaces, of whatever width, is one plain space.
+const SPACES = /\s+/g;
 
 const EXTENSIONS: Readonly<Record<string, string>> = {
   'application/json': 'json',
@@ -60,14 +66,24 @@ function capped(name: string): string {
   return stem.replace(EDGES, '') + extension;
 }
 
+/** The media type a file's own extension gives it, as the share sheet and the apps it offers read it; undefined for an unknown one. */
+export function mediaTypeOfName(name: string): string | undefined {
+  const dot = name.lastIndexOf('.');
+  if (dot <= 0) return undefined;
+  const extension = name.slice(dot + 1).toLowerCase();
+  const known = Object.entries(EXTENSIONS).find(([, candidate]) => candidate === extension);
+  return known === undefined ? undefined : known[0];
+}
+
 /**
- * A file name the page cannot use to leave the app's folder: one path segment, no
- * leading dot, no control or direction characters, at most 100 characters and 200
- * UTF-8 bytes. An empty result falls back to "download", with an extension for a
+ * A file name the page cannot use to leave the app's folder, and that shows what the
+ * file is: one path segment, no leading dot, no control, direction or invisible
+ * characters, single spaces, at most 100 characters and 200 UTF-8 bytes. An empty result falls back to "download", with an extension for a
  * known type.
  */
 export function safeFileName(name: string, type: string): string {
-  const cleaned = capped(name.replace(UNSAFE, '_').replace(EDGES, '')).replace(EDGES, '');
+  const visible = name.replace(UNSAFE, '_').replace(INVISIBLE, '').replace(SPACES, ' ');
+  const cleaned = capped(visible.replace(EDGES, '')).replace(EDGES, '');
   if (cleaned.length > 0) return cleaned;
   const extension = EXTENSIONS[type.split(';')[0].trim().toLowerCase()];
   return extension === undefined ? FALLBACK_NAME : `${FALLBACK_NAME}.${extension}`;

@@ -5,6 +5,7 @@ import type { WebViewErrorEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { unawaited } from '../../../utils/failures';
 import { log } from '../../../utils/log';
+import { loggedAddress } from '../../../utils/uri';
 
 /** A site load that failed, as the visitor is told of it. */
 export interface LoadFailure {
@@ -22,7 +23,7 @@ function isOffline(state: NetworkState): boolean {
 /** The one log line for a failed load: what the web view reported (Android gives no domain). */
 export function failedLoadLine({ url, domain, code, description }: WebViewErrorEvent['nativeEvent']): string {
   const source = domain === undefined ? `${code}` : `${domain} ${code}`;
-  return `Site did not load: ${url === '' ? '(no address yet)' : url} (${source}: ${description})`;
+  return `Site did not load: ${url === '' ? '(no address yet)' : loggedAddress(url)} (${source}: ${description})`;
 }
 
 /**

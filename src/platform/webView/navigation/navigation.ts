@@ -3,7 +3,7 @@ import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-nativ
 
 import { unawaited } from '../../../utils/failures';
 import { errorText, log } from '../../../utils/log';
-import { isWebAddress } from '../../../utils/uri';
+import { isWebAddress, loggedAddress } from '../../../utils/uri';
 import { urlOpener } from '../../urlOpener/urlOpener';
 import { handOffOf } from './appLink';
 
@@ -37,7 +37,7 @@ async function handOff(url: string, openWebAddress: OpenWebAddress): Promise<voi
     await Linking.openURL(appLink);
   } catch (error) {
     if (fallback !== undefined) await openWebAddress(fallback);
-    else log(`No app opens ${url}: ${errorText(error)}`);
+    else log(`No app opens ${loggedAddress(url)}: ${errorText(error)}`);
   }
 }
 
@@ -46,25 +46,24 @@ async function openWebOutside(url: string): Promise<void> {
   try {
     await urlOpener.launchUrl(url, { inAppBrowserView: true });
   } catch (error) {
-    log(`No app opens ${url}: ${errorText(error)}`);
+    log(`No app opens ${loggedAddress(url)}: ${errorText(error)}`);
   }
 }
 
 /**
  * Web pages load in place, and a frame inside the page may also load the documents
  * frames are built from. Another address (tel:, mailto:, intent:, a store link …) leaves
- * for the system only from the top frame: on iOS an advert's iframe cannot send the user
- * to another app. Android's web view (react-native-webview 13.16.1) reports neither the
- * frame nor a tap, so every navigation there counts as the top frame's, and an advert's
- * iframe can still reach a store without a tap there. One line in the library's
- * `RNCWebViewClient.shouldOverrideUrlLoading(WebView, WebResourceRequest)` would close
- * that: `if (!request.isForMainFrame()) return false;` (the frame then loads it itself).
+ * for the system only from the top frame: an advert's iframe cannot send the visitor to
+ * another app. iOS reports the frame; on Android the patched library keeps a frame's
+ * navigations in the frame and marks the top document's. An `intent:` link's web
+ * fallback loads in place only for a navigation known to be the top document's: one
+ * that may be a frame's opens outside, so a frame never moves the site.
  */
 export function shouldStartLoad(request: ShouldStartLoadRequest, openHere: OpenWebAddress): boolean {
   const { url, isTopFrame } = request;
   if (isWebAddress(url) || url === 'about:blank') return true;
   if (isTopFrame === false) return isFrameDocument(url);
-  unawaited(handOff(url, openHere));
+  unawaited(handOff(url, isTopFrame === true ? openHere : openWebOutside));
   return false;
 }
 

@@ -1,6 +1,6 @@
 import { PermissionsAndroid } from 'react-native';
 
-import { bareRequest, pageMessage, type PageReply, type RegisteredPageMessage } from '../bridge';
+import { bareRequest, MAX_SMALL_MESSAGE, pageMessage, type PageReply, type RegisteredPageMessage, type TakeTouch } from '../bridge';
 import CAMERA_PAGE_SCRIPT from './camera.page.js';
 import { androidWhenAllowed } from './sitePermissions';
 
@@ -12,9 +12,10 @@ let asked: Promise<unknown> | undefined;
  * Asks for the camera once a run, at the first upload that takes pictures; later
  * uploads open at once, with the camera when it was granted and without it otherwise.
  */
-async function answer(reply: PageReply): Promise<void> {
+async function answer(reply: PageReply, takeTouch: TakeTouch): Promise<void> {
   try {
-    if (!(await PermissionsAndroid.check(CAMERA))) await (asked ??= PermissionsAndroid.request(CAMERA));
+    // Android's dialog opens only for a touch the app saw; without one the chooser opens without the camera.
+    if (!(await PermissionsAndroid.check(CAMERA)) && (asked !== undefined || takeTouch())) await (asked ??= PermissionsAndroid.request(CAMERA));
   } finally {
     reply();
   }
@@ -25,7 +26,8 @@ export const cameraMessage: RegisteredPageMessage = pageMessage<true>({
   kind: 'camera',
   systems: androidWhenAllowed('camera'),
   script: CAMERA_PAGE_SCRIPT,
+  maxLength: MAX_SMALL_MESSAGE,
   check: bareRequest,
-  handle: (_message, reply) => answer(reply),
+  handle: (_message, reply, takeTouch) => answer(reply, takeTouch),
   refusal: 'NotAllowedError',
 });

@@ -1,6 +1,6 @@
 import { PermissionsAndroid } from 'react-native';
 
-import { bareRequest, pageMessage, type PageReply, type RegisteredPageMessage } from '../bridge';
+import { bareRequest, MAX_SMALL_MESSAGE, pageMessage, type PageReply, type RegisteredPageMessage, type TakeTouch } from '../bridge';
 import LOCATION_PAGE_SCRIPT from './location.page.js';
 import { androidWhenAllowed } from './sitePermissions';
 
@@ -13,14 +13,17 @@ let asking: Promise<boolean> | undefined;
  * the site through: the web view's library checks and asks for precise location alone,
  * which Android 12+ ignores once approximate is granted, and refuses the site.
  */
-async function preciseLocationAllowed(): Promise<boolean> {
+async function preciseLocationAllowed(takeTouch: TakeTouch): Promise<boolean> {
+  if (await PermissionsAndroid.check(PRECISE)) return true;
+  // Android's dialog opens only for a touch the app saw, once per touch.
+  if (!takeTouch()) return false;
   const answers = await PermissionsAndroid.requestMultiple([PRECISE, APPROXIMATE]);
   return answers[PRECISE] === PermissionsAndroid.RESULTS.GRANTED;
 }
 
-async function answer(reply: PageReply): Promise<void> {
+async function answer(reply: PageReply, takeTouch: TakeTouch): Promise<void> {
   // One system dialog at a time: requests that arrive while it shows share its answer.
-  asking ??= preciseLocationAllowed().finally(() => {
+  asking ??= preciseLocationAllowed(takeTouch).finally(() => {
     asking = undefined;
   });
   let allowed = false;
@@ -36,7 +39,8 @@ export const locationMessage: RegisteredPageMessage = pageMessage<true>({
   kind: 'location',
   systems: androidWhenAllowed('location'),
   script: LOCATION_PAGE_SCRIPT,
+  maxLength: MAX_SMALL_MESSAGE,
   check: bareRequest,
-  handle: (_message, reply) => answer(reply),
+  handle: (_message, reply, takeTouch) => answer(reply, takeTouch),
   refusal: 'NotAllowedError',
 });

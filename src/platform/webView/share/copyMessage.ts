@@ -1,6 +1,6 @@
 import { setStringAsync } from 'expo-clipboard';
 
-import { boundedText, hasOnlyFields, MAX_SHARED_TEXT, pageMessage, requestId, type PageMessageFields, type PageReply } from '../bridge';
+import { boundedText, hasOnlyFields, MAX_SHARED_TEXT, MAX_TEXT_MESSAGE, pageMessage, requestId, type PageMessageFields, type PageReply } from '../bridge';
 import COPY_PAGE_SCRIPT from './copy.page.js';
 
 function check(fields: PageMessageFields): string | undefined {
@@ -19,4 +19,14 @@ async function handle(text: string, reply: PageReply): Promise<void> {
 }
 
 /** The page's `navigator.clipboard.writeText`, on Android. */
-export const copyMessage = pageMessage({ kind: 'copy', systems: ['android'], script: COPY_PAGE_SCRIPT, check, handle, refusal: 'NotAllowedError' });
+export const copyMessage = pageMessage({
+  kind: 'copy',
+  systems: ['android'],
+  script: COPY_PAGE_SCRIPT,
+  maxLength: MAX_TEXT_MESSAGE,
+  // The clipboard is written once per touch, as a browser writes it only during one.
+  admit: (takeTouch) => takeTouch(),
+  check,
+  handle,
+  refusal: 'NotAllowedError',
+});

@@ -1,7 +1,7 @@
 import { AppState, Share } from 'react-native';
 
 import { isWebAddress } from '../../../utils/uri';
-import { boundedText, hasOnlyFields, MAX_SHARED_TEXT, pageMessage, requestId, type PageMessageFields, type PageReply } from '../bridge';
+import { boundedText, hasOnlyFields, MAX_SHARED_TEXT, MAX_TEXT_MESSAGE, pageMessage, requestId, type PageMessageFields, type PageReply } from '../bridge';
 import SHARE_PAGE_SCRIPT from './share.page.js';
 
 interface SharedByPage {
@@ -91,6 +91,9 @@ export const shareMessage = pageMessage({
   kind: 'share',
   systems: ['android'],
   script: SHARE_PAGE_SCRIPT,
+  maxLength: MAX_TEXT_MESSAGE,
+  // One touch, one chooser: a dismissed one does not come back without another.
+  admit: (takeTouch) => takeTouch(),
   check,
   handle,
   refusal: 'TypeError',
