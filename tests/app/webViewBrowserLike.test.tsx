@@ -12,7 +12,7 @@ beforeEach(() => {
 });
 
 // A debug build in Jest: the inspector setting follows __DEV__.
-test(`the site gets the browser's video, gestures and inspector (${Platform.OS})`, () => {
+test(`the site gets the browser's video, gestures, inspector${android ? ' and payment apps' : ''} (${Platform.OS})`, () => {
   const props = webViews.last() as unknown as Record<string, unknown>;
   const settings = [
     'allowsInlineMediaPlayback',
@@ -21,12 +21,13 @@ test(`the site gets the browser's video, gestures and inspector (${Platform.OS})
     'allowsBackForwardNavigationGestures',
     'pullToRefreshEnabled',
     'webviewDebuggingEnabled',
+    'paymentRequestEnabled',
   ];
   const given = Object.fromEntries(settings.filter((name) => props[name] !== undefined).map((name) => [name, props[name]]));
   expect(__DEV__).toBe(true);
   expect(given).toEqual(
     android
-      ? { allowsFullscreenVideo: true, mediaPlaybackRequiresUserAction: true, webviewDebuggingEnabled: true }
+      ? { allowsFullscreenVideo: true, mediaPlaybackRequiresUserAction: true, webviewDebuggingEnabled: true, paymentRequestEnabled: true }
       : {
           allowsInlineMediaPlayback: true,
           mediaPlaybackRequiresUserAction: false,

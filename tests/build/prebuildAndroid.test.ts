@@ -259,6 +259,21 @@ describe('the generated Android project', () => {
     expect(activity?.$['android:configChanges']?.split('|')).toContain('uiMode');
   });
 
+  // The web view's Payment Request finds payment apps (Google Pay) by these intents; Gradle
+  // merges the library's manifest, read as AndroidManifestNew.xml by an Android Gradle plugin with namespaces.
+  test('lets the site\'s Payment Request see payment apps, through the web view library\'s own queries', async () => {
+    const library = dirname(require.resolve('react-native-webview/package.json', { paths: [project] }));
+    expect(readFileSync(join(library, 'android/build.gradle'), 'utf8')).toMatch(/manifest\.srcFile "src\/main\/AndroidManifestNew\.xml"/);
+    const libraryManifest = await readManifest(join(library, 'android/src/main/AndroidManifestNew.xml'));
+    const actions = (libraryManifest.manifest.queries ?? []).flatMap((q) => q.intent ?? []).flatMap((intent) => intent.action ?? []);
+    expect(actions.map((action) => action.$['android:name']).sort()).toEqual([
+      'org.chromium.intent.action.IS_READY_TO_PAY',
+      'org.chromium.intent.action.PAY',
+      'org.chromium.intent.action.UPDATE_PAYMENT_DETAILS',
+    ]);
+    expect(readFileSync(join(library, 'android/gradle.properties'), 'utf8')).toMatch(/^ReactNativeWebView_webkitVersion=1\.(1[4-9]|[2-9]\d)\./m);
+  });
+
   test('shows the page red, not a blank window, between the splash and the home screen', async () => {
     expect(await resourceValues('styles')).toMatch(/<style name="AppTheme"[^>]*>[\s\S]*<item name="android:windowBackground">@color\/activityBackground<\/item>/);
     expect(colorValue(await resourceValues('colors'), 'activityBackground')).toBe('#FF0000');
