@@ -129,15 +129,45 @@ export class FakeFile {
     this.uri = renamed;
   }
   /** A real download from a local server, refused as the native one refuses it. */
-  static async downloadFileAsync(url: string, destination: FakeDirectory | FakeFile, options: { headers?: Record<string, string> } = {}): Promise<FakeFile> {
+  /**
+   * As expo-file-system 56 downloads: progress as the bytes are written (`totalBytes` -1
+   * without a Content-Length), and an abort that stops the transfer and rejects with an
+   * AbortError carrying the signal's reason, leaving no file.
+   */
+  static async downloadFileAsync(
+    url: string,
+    destination: FakeDirectory | FakeFile,
+    options: { headers?: Record<string, string>; onProgress?: (progress: { bytesWritten: number; totalBytes: number }) => void; signal?: AbortSignal } = {},
+  ): Promise<FakeFile> {
     downloads.requests.push({ url, headers: options.headers ?? {} });
     const fetchNode = (globalThis as unknown as { __nodeFetch: typeof fetch }).__nodeFetch;
-    const response = await fetchNode(url, { headers: options.headers });
+    const { signal, onProgress } = options;
+    const aborted = () => Object.assign(new Error('The operation was aborted.'), { name: 'AbortError', cause: signal?.reason });
+    const response = await fetchNode(url, { headers: options.headers, signal });
     if (!response.ok) throw new Error(`Unable to download a file: response has status ${response.status}`);
     const target =
       destination instanceof FakeDirectory ? new FakeFile(destination, suggestedName(url, response.headers.get('content-disposition'))) : destination;
     if (target.exists) throw new Error('Destination already exists');
-    target.write(new Uint8Array(await response.arrayBuffer()));
+    const declared = Number(response.headers.get('content-length') ?? NaN);
+    const totalBytes = Number.isSafeInteger(declared) ? declared : -1;
+    const parts: Uint8Array[] = [];
+    let bytesWritten = 0;
+    try {
+      const reader = response.body?.getReader();
+      for (let part = await reader?.read(); part !== undefined && !part.done; part = await reader?.read()) {
+        parts.push(part.value);
+        bytesWritten += part.value.byteLength;
+        onProgress?.({ bytesWritten, totalBytes });
+        if (signal?.aborted) {
+          await reader?.cancel();
+          throw aborted();
+        }
+      }
+    } catch (error) {
+      if (signal?.aborted) throw aborted();
+      throw error;
+    }
+    target.write(new Uint8Array(Buffer.concat(parts)));
     return target;
   }
 }

@@ -6,7 +6,7 @@ import { webViews } from '../../jest/fakes';
 import { MAX_FILE_BYTES, MAX_MESSAGE_LENGTH } from '../../src/platform/webView/bridge/pageBridgeLimits';
 import { PlatformWebView } from '../../src/platform/webView/webView';
 import { captureLogs } from '../support/logs';
-import { SITE, tapAndSend, visit } from '../support/pageBridge';
+import { SITE, tapAndSend, visit, type Sender } from '../support/pageBridge';
 
 const logs = captureLogs();
 const CSV = 'a,b\n1,2\n';
@@ -88,17 +88,17 @@ describe('a file the page built', () => {
 
   const good = pageFile('good.csv');
   test.each([
-    ['not JSON', '{kind: download}', SITE],
-    ['an array', JSON.stringify([good]), SITE],
-    ['an unknown kind', { ...good, kind: 'upload' }, SITE],
-    ['an extra field', { ...good, path: '/etc' }, SITE],
-    ['a missing field', { kind: 'download', name: 'x', type: '', size: 1 }, SITE],
-    ['a size that does not match the bytes', { ...good, size: good.size + 3 }, SITE],
-    ['bytes that are not base64', { ...good, data: 'YSxi\nMQ==' }, SITE],
-    ['a negative size', { ...good, size: -1, data: '' }, SITE],
-    ['bytes past the limit', { ...good, size: MAX_FILE_BYTES + 1 }, SITE],
-    ['a name past 16 KiB', { ...good, name: 'n'.repeat(16 * 1024 + 1) }, SITE],
-    ['a message past the longest file', `${JSON.stringify(good).slice(0, -1)},"pad":"${'x'.repeat(MAX_MESSAGE_LENGTH)}"}`, SITE],
+    ['not JSON', '{kind: download}', {}],
+    ['an array', JSON.stringify([good]), {}],
+    ['an unknown kind', { ...good, kind: 'upload' }, {}],
+    ['an extra field', { ...good, path: '/etc' }, {}],
+    ['a missing field', { kind: 'download', name: 'x', type: '', size: 1 }, {}],
+    ['a size that does not match the bytes', { ...good, size: good.size + 3 }, {}],
+    ['bytes that are not base64', { ...good, data: 'YSxi\nMQ==' }, {}],
+    ['a negative size', { ...good, size: -1, data: '' }, {}],
+    ['bytes past the limit', { ...good, size: MAX_FILE_BYTES + 1 }, {}],
+    ['a name past 16 KiB', { ...good, name: 'n'.repeat(16 * 1024 + 1) }, {}],
+    ['a message past the longest file', `${JSON.stringify(good).slice(0, -1)},"pad":"${'x'.repeat(MAX_MESSAGE_LENGTH)}"}`, {}],
     ['a frame of another origin', good, 'https://ads.example/frame.html'],
     ['an about:blank frame', good, 'about:blank'],
     ['a data: frame', good, 'data:text/html,x'],
@@ -112,20 +112,28 @@ describe('a file the page built', () => {
     expect(logs).toEqual([]);
   });
 
-  test('is taken from any frame of the top page\'s own origin, however its address is written', async () => {
-    tapAndSend(pageFile('other.csv'), 'https://SITE.example:443/checkout/frame.html');
+  test.each<[string, Sender]>([
+    ['a frame of the top page\'s own origin, however its address is written', { url: 'https://SITE.example:443/checkout/frame.html', topFrame: false }],
+    ['a sandboxed frame at the site\'s own address', { url: 'https://site.example/shop/user-content', topFrame: false, origin: '' }],
+    ['the top page sandboxed by its content policy', { url: 'https://site.example/shop/user-content', origin: '' }],
+  ])('is ignored from %s: only the top document speaks for the site', async (_case, sender) => {
+    tapAndSend(pageFile('frame.csv'), sender);
+    tapAndSend(pageFile('after.csv'));
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
-    expect(savedNames()).toEqual(['other.csv']);
+    expect(savedNames()).toEqual(['after.csv']);
   });
 
-  test('is ignored before the web view has shown a web page, and after it left for another origin', async () => {
+  test('is ignored before the web view has shown a web page, and from another site the visitor reached', async () => {
     render(<PlatformWebView initialUrl={SITE} onCreated={() => {}} />);
     tapAndSend(pageFile('before.csv'));
     visit('https://elsewhere.example/');
     tapAndSend(pageFile('left.csv'));
-    tapAndSend(pageFile('there.csv'), 'https://elsewhere.example/page');
+    tapAndSend(pageFile('there.csv'), { url: 'https://elsewhere.example/page' });
+    // Back on the site, its own file is taken again.
+    visit(SITE);
+    tapAndSend(pageFile('back.csv'));
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
-    expect(savedNames()).toEqual(['there.csv']);
+    expect(savedNames()).toEqual(['back.csv']);
   });
 
   test('a failed write is one line and the page stays', async () => {

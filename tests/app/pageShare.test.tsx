@@ -76,14 +76,14 @@ async function thenADownload(): Promise<void> {
   });
 
   test.each([
-    ['no id', { kind: 'copy', text: 'x' }, SITE, []],
-    ['an id that is not a whole number', { kind: 'copy', id: 1.5, text: 'x' }, SITE, []],
-    ['a text past the limit', { kind: 'copy', id: 1, text: 'x'.repeat(MAX_SHARED_TEXT + 1) }, SITE, [[1, 'NotAllowedError']]],
-    ['a text that is not text', { kind: 'copy', id: 1, text: ['x'] }, SITE, [[1, 'NotAllowedError']]],
-    ['an extra field', { kind: 'copy', id: 1, text: 'x', html: '<b>x</b>' }, SITE, [[1, 'NotAllowedError']]],
-    ['nothing to share', { kind: 'share', id: 1 }, SITE, [[1, 'TypeError']]],
-    ['an address that is not on the web', { kind: 'share', id: 1, url: 'javascript:alert(1)' }, SITE, [[1, 'TypeError']]],
-    ['a share past the limit', { kind: 'share', id: 1, text: 'x'.repeat(MAX_SHARED_TEXT + 1) }, SITE, [[1, 'TypeError']]],
+    ['no id', { kind: 'copy', text: 'x' }, undefined, []],
+    ['an id that is not a whole number', { kind: 'copy', id: 1.5, text: 'x' }, undefined, []],
+    ['a text past the limit', { kind: 'copy', id: 1, text: 'x'.repeat(MAX_SHARED_TEXT + 1) }, undefined, [[1, 'NotAllowedError']]],
+    ['a text that is not text', { kind: 'copy', id: 1, text: ['x'] }, undefined, [[1, 'NotAllowedError']]],
+    ['an extra field', { kind: 'copy', id: 1, text: 'x', html: '<b>x</b>' }, undefined, [[1, 'NotAllowedError']]],
+    ['nothing to share', { kind: 'share', id: 1 }, undefined, [[1, 'TypeError']]],
+    ['an address that is not on the web', { kind: 'share', id: 1, url: 'javascript:alert(1)' }, undefined, [[1, 'TypeError']]],
+    ['a share past the limit', { kind: 'share', id: 1, text: 'x'.repeat(MAX_SHARED_TEXT + 1) }, undefined, [[1, 'TypeError']]],
     ['a copy from a frame of another origin', { kind: 'copy', id: 1, text: 'x' }, 'https://ads.example/', []],
     ['a share from a frame of another origin', { kind: 'share', id: 1, text: 'x' }, 'https://ads.example/', []],
   ])('a message with %s shares and copies nothing, and a request the app can answer is refused', async (_case, message, frameUrl, replies) => {

@@ -1,13 +1,16 @@
+import type { ServerResponse } from 'node:http';
+
 import { render, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { disk, downloads, shareSheet } from '../../jest/fakeFiles';
 import { webViews } from '../../jest/fakes';
+import { MAX_FILE_BYTES } from '../../src/platform/webView/bridge/pageBridgeLimits';
 import { FETCH_FUNCTION } from '../../src/platform/webView/bridge/pageBridgeScript';
 import { PlatformWebView } from '../../src/platform/webView/webView';
 import { captureLogs } from '../support/logs';
 import { answer, LookupServer } from '../support/lookupServer';
-import { SITE, tapAndSend, visit } from '../support/pageBridge';
+import { sendFromPage, SITE, tapAndSend, touchPage, visit } from '../support/pageBridge';
 
 const logs = captureLogs();
 const server = new LookupServer();
@@ -22,11 +25,16 @@ beforeEach(() => {
   visit(SITE);
 });
 
-/** iOS's web view hands a download to the app, as its navigation delegate does. */
-function downloadAt(url: string): void {
+/**
+ * iOS's web view hands a download to the app, as its navigation delegate does (patched
+ * to say whether the top document's navigation led to it); by default after the
+ * visitor's tap on the page.
+ */
+function downloadAt(url: string, { topFrame = true, tapped = true } = {}): void {
   const onFileDownload = webViews.last()?.onFileDownload;
   if (onFileDownload === undefined) throw new Error('the web view takes no downloads');
-  onFileDownload({ nativeEvent: { downloadUrl: url } });
+  if (tapped) touchPage();
+  onFileDownload({ nativeEvent: { downloadUrl: url, isTopFrame: topFrame } });
 }
 
 /** The top frame follows a link: iOS reports the load's start before its answer turns out to be a download. */
@@ -94,16 +102,47 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     expect([shareSheet.offered, disk.files.size, webViews.mounts, webViews.injected, webViews.last()?.source]).toEqual([[], 0, 1, [], { uri: SITE }]);
   });
 
-  test('from a frame, with no load of the top page leading to it, is refused with one line, and nothing is fetched or offered', async () => {
+  test.each([
+    ['from a frame, even while the top page loads', () => followLink(`${server.origin}/files/1`), { topFrame: false }, 'not from the top page'],
+    ['with no tap on the page', () => followLink(`${server.origin}/files/1`), { tapped: false }, 'no tap on the page asked for it'],
+    ['while the top page is another site the visitor reached', () => visit('https://elsewhere.example/'), {}, 'not from the site'],
+  ])('%s is refused with one line, and nothing is fetched or offered', async (_case, before, how, reason) => {
     server.routes.set('/files/1', attachment('invoice.pdf'));
-    downloadAt(`${server.origin}/files/1`);
-    await waitFor(() => expect(logs).toEqual([`Download refused: ${server.origin}/files/1: not from the top page`]));
+    before();
+    downloadAt(`${server.origin}/files/1?sig=secret`, how);
+    await waitFor(() => expect(logs).toEqual([`Download refused: ${server.origin}/files/1: ${reason}`]));
     expect([downloads.requests, shareSheet.offered, webViews.injected]).toEqual([[], [], []]);
+  });
+
+  test.each([
+    ['declares a length past the limit', (response: ServerResponse) => {
+      response.writeHead(200, { 'content-type': 'application/zip', 'content-length': String(MAX_FILE_BYTES + 1) });
+      response.write(Buffer.alloc(1024));
+    }],
+    ['never ends', (response: ServerResponse) => {
+      response.writeHead(200, { 'content-type': 'application/zip' });
+      const chunk = Buffer.alloc(1024 * 1024);
+      let open = true;
+      response.on('close', () => {
+        open = false;
+      });
+      const more = () => {
+        while (open && response.write(chunk));
+        if (open) response.once('drain', more);
+      };
+      more();
+    }],
+  ])('that %s is stopped at the limit: one line, nothing offered', async (_case, serve) => {
+    server.routes.set('/files/big', (_request, response) => serve(response));
+    download('/files/big');
+    await waitFor(() => expect(logs).toHaveLength(1));
+    expect(logs[0]).toMatch(new RegExp(`^Download failed: ${server.origin}/files/big: .*more than ${MAX_FILE_BYTES} bytes`));
+    expect([shareSheet.offered, [...disk.files.keys()].filter((path) => path.endsWith('big'))]).toEqual([[], []]);
   });
 
   test('at an address that is not on the web is refused with one line, and nothing is fetched', async () => {
     followLink('file:///etc/passwd');
-    webViews.last()?.onFileDownload?.({ nativeEvent: { downloadUrl: 'file:///etc/passwd' } });
+    downloadAt('file:///etc/passwd');
     await waitFor(() => expect(logs).toEqual(['Download refused: file:///etc/passwd: not a web address']));
     expect(downloads.requests).toEqual([]);
   });
@@ -113,7 +152,7 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
   const INVOICE = 'https://site.example/files/invoice.pdf';
 
   test.each([
-    ['a link in the page or a frame of it', () => undefined],
+    ['a link in the page', () => undefined],
     ["a link the top frame followed", () => followLink(INVOICE)],
   ])('from %s is fetched by the page itself, with its own session, and offered as the page sends it', async (_case, before) => {
     before();
@@ -121,7 +160,7 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     const [[id, address]] = askedFetches();
     expect([address, downloads.requests]).toEqual([INVOICE, []]);
     expect(typeof id).toBe('number');
-    tapAndSend(pageFile('.invoice.pdf', PDF, 'application/pdf'));
+    sendFromPage(pageFile('.invoice.pdf', PDF, 'application/pdf'));
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
     const [{ uri, mimeType, bytes }] = shareSheet.offered;
     expect([uri.slice(uri.lastIndexOf('/') + 1), mimeType, Buffer.from(bytes).toString(), logs]).toEqual(['invoice.pdf', 'application/pdf', PDF, []]);
@@ -133,7 +172,7 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     followLink(INVOICE);
     downloadAt(INVOICE);
     expect([askedFetches().map(([, address]) => address), downloads.requests]).toEqual([[INVOICE], []]);
-    tapAndSend(pageFile('invoice.pdf', PDF, 'application/pdf'));
+    sendFromPage(pageFile('invoice.pdf', PDF, 'application/pdf'));
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
   });
 
@@ -143,7 +182,7 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
   ])('that the page fails to fetch (status %s) is one line with the address the app asked for, and the page stays', async (status, reason) => {
     downloadAt(INVOICE);
     const [[id]] = askedFetches();
-    tapAndSend({ kind: 'download-failed', id, status });
+    sendFromPage({ kind: 'download-failed', id, status });
     await waitFor(() => expect(logs).toEqual([`Download failed: ${INVOICE}: ${reason}`]));
     expect([shareSheet.offered, disk.files.size, webViews.mounts]).toEqual([[], 0, 1]);
   });
@@ -161,13 +200,13 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
       { kind: 'download-failed', id: first, status: 404, url: 'https://elsewhere.example/' },
       { kind: 'download-failed', id: first },
     ]) {
-      tapAndSend(forged);
+      sendFromPage(forged);
     }
-    tapAndSend({ kind: 'download-failed', id: first, status: 500 }, 'https://ads.example/frame.html');
-    tapAndSend({ kind: 'download-failed', id: first, status: 404 });
-    tapAndSend({ kind: 'download-failed', id: first, status: 404 });
+    sendFromPage({ kind: 'download-failed', id: first, status: 500 }, 'https://ads.example/frame.html');
+    sendFromPage({ kind: 'download-failed', id: first, status: 404 });
+    sendFromPage({ kind: 'download-failed', id: first, status: 404 });
     // Then a good one for the other ask: once it is logged, every report before it was handled.
-    tapAndSend({ kind: 'download-failed', id: second, status: 503 });
+    sendFromPage({ kind: 'download-failed', id: second, status: 503 });
     await waitFor(() => expect(logs).toHaveLength(2));
     expect(logs).toEqual([`Download failed: ${INVOICE}: response has status 404`, 'Download failed: https://site.example/files/other.pdf: response has status 503']);
   });

@@ -6,6 +6,7 @@ import type { ShouldStartLoadRequest, WebViewOpenWindowEvent } from 'react-nativ
 
 import { device, webViews } from '../../jest/fakes';
 import { PlatformWebView } from '../../src/platform/webView/webView';
+import { loggedAddress } from '../../src/utils/uri';
 import { withFakeOpener } from '../support/home';
 import { captureLogs } from '../support/logs';
 
@@ -48,9 +49,11 @@ function pageAssignments(): string[] {
 
 /** Waits for the one line about an address nothing opens; the page was then left as it was. */
 async function nothingOpens(url: string): Promise<void> {
-  const line = `No app opens ${url}: Error: `;
+  const line = `No app opens ${loggedAddress(url)}: Error: `;
   await waitFor(() => expect(logs).toHaveLength(1));
   expect(logs[0].slice(0, line.length)).toBe(line);
+  // No part of the log line holds the address's query or fragment.
+  for (const secret of [url.split('?')[1], url.split('#')[1]]) if (secret !== undefined) expect(logs[0]).not.toContain(secret);
   expect(webViews.injected).toEqual([]);
   expect(webViews.last()?.source).toEqual({ uri: SITE });
 }
@@ -59,10 +62,11 @@ beforeEach(() => {
   render(<PlatformWebView initialUrl={SITE} onCreated={() => {}} />);
 });
 
-// iOS says which frame navigates; Android's web view sends no flag (undefined).
+// Both systems say which frame navigates (Android's library, as patched, asks only about
+// the top document's); a library that sends no flag (undefined) is taken as unsure.
 describe.each([
   ['the top frame', true],
-  ['a frame Android does not name', undefined],
+  ['a navigation the library does not name', undefined],
 ])('from %s', (_frame, isTopFrame) => {
   test.each([SITE, 'http://plain.example/page', 'about:blank'])('%s loads in place', (url) => {
     expect(navigate(url, isTopFrame)).toBe(true);
@@ -117,6 +121,13 @@ describe('an intent: link from the top frame', () => {
   ])('with %s is dropped: logged once, the page stays', async (_case, url) => {
     expect(navigate(url, true)).toBe(false);
     await nothingOpens(url);
+  });
+
+  // A frame's own intent: navigation, as an unpatched Android library reports it: no flag.
+  test('its fallback opens outside, never moving the site, when the navigation may be a frame\'s', async () => {
+    expect(navigate(`${SCAN}${fallback('https://ads.example/landing')};end`, undefined)).toBe(false);
+    await waitFor(() => expect([...opener.open.mock.calls, ...jest.mocked(openBrowserAsync).mock.calls]).toContainEqual(['https://ads.example/landing']));
+    expect(pageAssignments()).toEqual([]);
   });
 });
 

@@ -45,8 +45,12 @@ function receiveDownload(report: DownloadReport, bridge: PageBridge, runner: Scr
     return;
   }
   bridge.loadBecameDownload();
+  if (!isWebAddress(url)) {
+    log(`Download refused: ${shown}: not a web address`);
+    return;
+  }
   const topOrigin = bridge.topOrigin();
-  if (!bridge.isSiteOrigin(topOrigin) || !isWebAddress(url)) {
+  if (!bridge.isSiteOrigin(topOrigin)) {
     log(`Download refused: ${shown}: not from the site`);
     return;
   }

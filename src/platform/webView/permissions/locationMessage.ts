@@ -14,9 +14,8 @@ let asking: Promise<boolean> | undefined;
  * which Android 12+ ignores once approximate is granted, and refuses the site.
  */
 async function preciseLocationAllowed(takeTouch: TakeTouch): Promise<boolean> {
-  if (await PermissionsAndroid.check(PRECISE)) return true;
-  // Android's dialog opens only for a touch the app saw, once per touch.
-  if (!takeTouch()) return false;
+  // Android's dialog opens only for a touch the app saw, once per touch; without one, only what is granted counts.
+  if (!takeTouch()) return PermissionsAndroid.check(PRECISE);
   const answers = await PermissionsAndroid.requestMultiple([PRECISE, APPROXIMATE]);
   return answers[PRECISE] === PermissionsAndroid.RESULTS.GRANTED;
 }
