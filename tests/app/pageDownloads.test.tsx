@@ -59,10 +59,25 @@ describe('a file the page built', () => {
     ['90 CJK characters and an extension', `${'\u6587'.repeat(90)}.pdf`, 'application/pdf', `${'\u6587'.repeat(65)}.pdf`],
     ['an emoji that would straddle the cap', `a${'\u{1F600}'.repeat(60)}`, 'text/plain', `a${'\u{1F600}'.repeat(49)}`],
     ['a CJK name and extension', `${'\u6587'.repeat(80)}.\u6587\u6863`, 'text/plain', `${'\u6587'.repeat(64)}.\u6587\u6863`],
+    // What hides the real extension: the name shows the one the file has.
+    ['Braille blanks before the real extension', 'invoice.pdf\u2800\u2800\u2800\u2800.apk', 'application/pdf', 'invoice.pdf.apk'],
+    ['zero-width and formatting characters', 'in\u200Bvo\u2060ice\uFEFF\u00AD.pdf\u061C.apk', 'text/plain', 'invoice.pdf.apk'],
+    ['Hangul fillers', 'photo.jpg\u3164\u3164.exe', 'image/jpeg', 'photo.jpg.exe'],
+    ['a run of spaces of any width', 'report.pdf   \u3000\u00A0       .html', 'text/plain', 'report.pdf .html'],
   ])('named with %s is saved under a safe name', async (_case, name, type, saved) => {
     tapAndSend(pageFile(name, 'x', type));
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
     expect(savedNames()).toEqual([saved]);
+  });
+
+  test.each([
+    ['a type the name agrees with', 'photo.png', 'image/png', 'image/png'],
+    ['an app package posing as a picture', 'photo.png', 'application/vnd.android.package-archive', 'image/png'],
+    ['a picture type on a file of another kind', 'setup.exe', 'image/png', undefined],
+  ])('with %s goes to the share sheet with the type its name says', async (_case, name, type, offered) => {
+    tapAndSend(pageFile(name, 'x', type));
+    await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
+    expect(shareSheet.offered[0].mimeType).toBe(offered);
   });
 
   test('past 50 MB it is refused with one line, and nothing is written', async () => {

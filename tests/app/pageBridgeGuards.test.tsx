@@ -1,0 +1,114 @@
+// The attacks the bridge refuses: a script posting to it directly, a frame, another site
+// the visitor reached, a sandboxed document, a flood. Each ends with a good message, so
+// a refusal is seen only after everything before it was handled.
+import { render, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+
+import { clipboard, shareSheet, textShare } from '../../jest/fakeFiles';
+import { fakeAppState, webViews } from '../../jest/fakes';
+import { MAX_MESSAGE_LENGTH } from '../../src/platform/webView/bridge/pageBridgeLimits';
+import { TOUCH_LIFETIME_MS } from '../../src/platform/webView/bridge/pageTouches';
+import { PlatformWebView } from '../../src/platform/webView/webView';
+import { pageReplies, sendFromPage, SITE, tapAndSend, touchPage, visit, type Sender } from '../support/pageBridge';
+
+const android = Platform.OS === 'android';
+
+function pageFile(name: string, content = 'a,b\n') {
+  const bytes = Buffer.from(content);
+  return { kind: 'download', name, type: 'text/csv', size: bytes.length, data: bytes.toString('base64') };
+}
+
+/** A file the page offers after a tap; once it is offered, every message before it was handled. */
+async function thenAFile(count = 1): Promise<void> {
+  tapAndSend(pageFile('after.csv'));
+  await waitFor(() => expect(shareSheet.offered).toHaveLength(count));
+}
+
+beforeEach(() => {
+  render(<PlatformWebView initialUrl={SITE} onCreated={() => {}} />);
+  webViews.last()?.onLoadStart?.();
+  visit(SITE);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('a page script that posts to the bridge itself', () => {
+  test('gets no file offered without a tap the app saw, and one file for one tap', async () => {
+    sendFromPage(pageFile('untapped.csv'));
+    touchPage();
+    sendFromPage(pageFile('tapped.csv'));
+    sendFromPage(pageFile('again.csv'));
+    await thenAFile(2);
+    expect(shareSheet.offered.map(({ uri }) => uri.slice(uri.lastIndexOf('/') + 1))).toEqual(['tapped.csv', 'after.csv']);
+  });
+
+  test('a tap the page made long ago counts for nothing', async () => {
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    touchPage();
+    clock.mockReturnValue(now + TOUCH_LIFETIME_MS + 1);
+    sendFromPage(pageFile('stale.csv'));
+    clock.mockReturnValue(now + TOUCH_LIFETIME_MS + 2);
+    await thenAFile();
+    expect(shareSheet.offered).toHaveLength(1);
+  });
+
+  (android ? test : test.skip)('writes the clipboard once for one tap, however often it posts', async () => {
+    touchPage();
+    for (let id = 1; id <= 50; id++) sendFromPage({ kind: 'copy', id, text: `spam ${id}` });
+    await waitFor(() => expect(pageReplies()).toHaveLength(50));
+    expect(clipboard.text).toBe('spam 1');
+    expect(pageReplies().filter(([, refusal]) => refusal === 'NotAllowedError')).toHaveLength(49);
+  });
+
+  (android ? test : test.skip)('cannot bring a dismissed share chooser back without a new tap', async () => {
+    const appState = fakeAppState('active');
+    tapAndSend({ kind: 'share', id: 1, text: 'once' });
+    await waitFor(() => expect(pageReplies()).toEqual([[1, undefined]]));
+    // The visitor dismisses the chooser: the app goes behind it and comes back.
+    appState.become('background');
+    appState.become('active');
+    for (let id = 2; id <= 6; id++) sendFromPage({ kind: 'share', id, text: 'again' });
+    await waitFor(() => expect(pageReplies()).toHaveLength(6));
+    expect([textShare.shared, pageReplies().slice(1).map(([, refusal]) => refusal)]).toEqual([[{ title: undefined, message: 'once' }], Array(5).fill('NotAllowedError')]);
+  });
+});
+
+describe('a document that is not the site\'s top page', () => {
+  test.each<[string, Sender]>([
+    ['an advert\'s frame', { url: 'https://ads.example/frame.html', topFrame: false }],
+    ['an about:blank frame the page made', { url: 'about:blank', topFrame: false }],
+    ['a frame at the site\'s own address', { url: 'https://site.example/widget', topFrame: false }],
+    ['a sandboxed page at the site\'s own address', { url: 'https://site.example/user/upload.html', origin: '' }],
+  ])('%s gets nothing, even after a tap', async (_case, sender) => {
+    tapAndSend(pageFile('framed.csv'), sender);
+    if (android) tapAndSend({ kind: 'copy', id: 1, text: 'framed' }, sender);
+    await thenAFile();
+    expect([shareSheet.offered.length, clipboard.text, pageReplies()]).toEqual([1, '', []]);
+  });
+
+  test('another site the visitor reached by a link gets nothing, and the site gets the bridge again once back', async () => {
+    webViews.last()?.onLoadStart?.();
+    visit('https://elsewhere.example/offer');
+    tapAndSend(pageFile('elsewhere.csv'), { url: 'https://elsewhere.example/offer' });
+    if (android) tapAndSend({ kind: 'copy', id: 1, text: 'elsewhere' }, { url: 'https://elsewhere.example/offer' });
+    webViews.last()?.onLoadStart?.();
+    visit(SITE);
+    await thenAFile();
+    expect([shareSheet.offered.length, clipboard.text, pageReplies()]).toEqual([1, '', []]);
+  });
+
+});
+
+describe('a flood of messages', () => {
+  test('is refused unread: ten of the largest size cost no parse, and a good message after them works', async () => {
+    const parse = jest.spyOn(JSON, 'parse');
+    const huge = `{"kind":"download","name":"x.bin","type":"","size":1,"data":"${'A'.repeat(MAX_MESSAGE_LENGTH - 80)}"}`;
+    for (let i = 0; i < 10; i++) sendFromPage(huge);
+    const longest = `{"kind":"share","id":1,"text":"${'x'.repeat(MAX_MESSAGE_LENGTH - 40)}"}`;
+    touchPage();
+    sendFromPage(longest);
+    expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    await thenAFile();
+  });
+});
