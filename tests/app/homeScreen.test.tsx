@@ -94,6 +94,17 @@ describe('web view content process', () => {
       expect(webViews.last()?.source).toEqual({ uri: SITE });
     },
   );
+  test.each([
+    ['a page the visitor reached', `${SITE}checkout/step-2?cart=7`],
+    ['the answer to a form the site posted', `${SITE}search`],
+  ])('after it ends on %s, a fresh native view brings the visitor back to that page, not the start page', async (_case, page) => {
+    server.routes.set('/app_domain.php', answer(200, SITE));
+    renderHome();
+    await waitFor(() => expect(webViews.last()?.source).toEqual({ uri: SITE }));
+    act(() => webViews.last()?.onNavigationStateChange?.({ url: page }));
+    act(() => webViews.last()?.onContentProcessDidTerminate?.());
+    expect([webViews.mounts, webViews.last()?.source]).toEqual([2, { uri: page }]);
+  });
 });
 
 describe('getUrl', () => {
