@@ -310,6 +310,24 @@ describe("files of the page's own origin, fetched by the page for the app", () =
     }
   });
 
+  test('a link of the page\'s own origin marked download is fetched with the name it gives, and the page stays', async () => {
+    await open('/signin');
+    const site = `http://127.0.0.1:${port}`;
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = '/files/Report%20Q1.csv';
+      link.download = 'statement.csv';
+      link.textContent = 'Statement';
+      link.id = 'statement';
+      document.body.append(link);
+    });
+    await page.click('#statement');
+    const [{ frame, message }] = await bridge.messages(1);
+    assert.equal(frame, `${site}/signin`);
+    assert.deepEqual(message, { kind: 'download', name: 'statement.csv', type: 'text/csv', size: Buffer.byteLength(CSV), data: base64(CSV) });
+    assert.equal(page.url(), `${site}/signin`);
+  });
+
   test('past 50 MB, declared or streamed, only the size is sent', async () => {
     await open('/signin');
     for (const [index, path] of ['/files/huge', '/files/stream'].entries()) {

@@ -69,8 +69,9 @@
   /**
    * @param {number} id
    * @param {string} address
+   * @param {string} [given] the name a `download` link gives the file
    */
-  function download(id, address) {
+  function download(id, address, given) {
     var url = new URL(address, location.href);
     if (url.origin !== location.origin || !/^https?:$/.test(url.protocol)) return;
     fetchOwn(url.href, { credentials: 'include' }).then(function (response) {
@@ -79,7 +80,7 @@
         bridge.send({ kind: 'download-failed', id: id, status: response.status });
         return;
       }
-      var name = nameOf(response, url.href);
+      var name = given || nameOf(response, url.href);
       var type = response.headers.get('content-type') || '';
       return bodyOf(response).then(function (body) {
         return bridge.sendFile(name, type, body.size, body.blob);
@@ -88,6 +89,23 @@
       bridge.send({ kind: 'download-failed', id: id, status: 0 });
     });
   }
+  // WebKit leaves a link's `download` attribute to the app, and the library shows the
+  // file in place of the site: a link of the page's own origin marked `download` is
+  // fetched here instead, as the app asks for an attachment. A click the page cancels
+  // saves nothing, as in a browser.
+  window.addEventListener('click', function (event) {
+    var path = event.composedPath();
+    for (var i = 0; i < path.length; i++) {
+      var node = path[i];
+      if (!(node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement) || !node.hasAttribute('href')) continue;
+      if (event.defaultPrevented || !node.hasAttribute('download')) return;
+      var url = new URL(node.href, location.href);
+      if (url.origin !== location.origin || !/^https?:$/.test(url.protocol)) return;
+      event.preventDefault();
+      download(0, url.href, node.getAttribute('download') || '');
+      return;
+    }
+  });
   Object.defineProperty(window, settings.fetchFunction, {
     value: function (/** @type {number} */ id, /** @type {unknown} */ address) {
       try { download(id, String(address)); } catch (error) {}
