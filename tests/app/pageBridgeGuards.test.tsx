@@ -18,6 +18,10 @@ function pageFile(name: string, content = 'a,b\n') {
   return { kind: 'download', name, type: 'text/csv', size: bytes.length, data: bytes.toString('base64') };
 }
 
+function offeredNames(): string[] {
+  return shareSheet.offered.map(({ uri }) => uri.slice(uri.lastIndexOf('/') + 1));
+}
+
 /** A file the page offers after a tap; once it is offered, every message before it was handled. */
 async function thenAFile(count = 1): Promise<void> {
   tapAndSend(pageFile('after.csv'));
@@ -38,7 +42,14 @@ describe('a page script that posts to the bridge itself', () => {
     sendFromPage(pageFile('tapped.csv'));
     sendFromPage(pageFile('again.csv'));
     await thenAFile(2);
-    expect(shareSheet.offered.map(({ uri }) => uri.slice(uri.lastIndexOf('/') + 1))).toEqual(['tapped.csv', 'after.csv']);
+    expect(offeredNames()).toEqual(['tapped.csv', 'after.csv']);
+  });
+
+  test('a scroll is no tap', async () => {
+    touchPage(200);
+    sendFromPage(pageFile('scrolled.csv'));
+    await thenAFile();
+    expect(offeredNames()).toEqual(['after.csv']);
   });
 
   test('a tap the page made long ago counts for nothing', async () => {
@@ -49,7 +60,7 @@ describe('a page script that posts to the bridge itself', () => {
     sendFromPage(pageFile('stale.csv'));
     clock.mockReturnValue(now + TOUCH_LIFETIME_MS + 2);
     await thenAFile();
-    expect(shareSheet.offered).toHaveLength(1);
+    expect(offeredNames()).toEqual(['after.csv']);
   });
 
   (android ? test : test.skip)('writes the clipboard once for one tap, however often it posts', async () => {

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { webViews } from '../../jest/fakes';
@@ -10,7 +10,8 @@ export const SITE = 'https://site.example/shop/';
 export function visit(url: string): void {
   const props = webViews.last();
   if (props?.onNavigationStateChange === undefined) throw new Error('the web view follows no navigation');
-  props.onNavigationStateChange({ url });
+  // The web view follows whether the page is the site's, a state of its own.
+  act(() => props.onNavigationStateChange?.({ url }));
 }
 
 /** The sending document, as the patched library reports it. */
@@ -56,9 +57,14 @@ export function sendFromPage(message: unknown, from: Sender | string = {}): void
   props.onMessage({ nativeEvent: { data, url, isTopFrame: topFrame, origin } });
 }
 
-/** The visitor lifts a finger off the page: React Native's touch system sees it before the web view does. */
-export function touchPage(): void {
-  fireEvent(screen.getByTestId('site-touches'), 'touchEnd');
+/**
+ * The visitor taps the page, or drags a finger `moved` points across it: React Native's
+ * touch system sees the touch start and end before the web view acts on them.
+ */
+export function touchPage(moved = 0): void {
+  const area = screen.getByTestId('site-touches');
+  fireEvent(area, 'touchStart', { nativeEvent: { pageX: 100, pageY: 300 } });
+  fireEvent(area, 'touchEnd', { nativeEvent: { pageX: 100, pageY: 300 - moved } });
 }
 
 /** A tap on the page, then the message the page sends for it. */

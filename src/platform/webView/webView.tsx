@@ -79,7 +79,12 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   return (
     <SiteArea failure={recovery.failure} onTryAgain={recovery.retry}>
       {/* Touches on the page reach React Native's touch system first: these are the visitor's own. */}
-      <View style={styles.page} onTouchEnd={() => pageBridge.touches.touched()} testID="site-touches">
+      <View
+        style={styles.page}
+        onTouchStart={({ nativeEvent: { pageX, pageY } }) => pageBridge.touches.began(pageX, pageY)}
+        onTouchEnd={({ nativeEvent: { pageX, pageY } }) => pageBridge.touches.ended(pageX, pageY)}
+        testID="site-touches"
+      >
         <WebView
           key={generation}
           ref={webView}
