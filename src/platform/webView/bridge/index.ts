@@ -2,6 +2,5 @@ export { bareRequest, boundedText, hasOnlyFields, requestId } from './pageBridge
 export { MAX_FILE_BYTES, MAX_MESSAGE_LENGTH, MAX_SHARED_TEXT } from './pageBridgeLimits';
 export { kindsOnThisSystem, pageScriptOf, usePageBridge, type PageBridge } from './pageBridge';
 export { MAX_SMALL_MESSAGE, MAX_TEXT_MESSAGE } from './pageBridgeLimits';
-export { PageTouches } from './pageTouches';
 export { pageFetchCall } from './pageBridgeScript';
 export { pageMessage, type PageMessageFields, type PageReply, type PageSystem, type RegisteredPageMessage, type ScriptRunner, type TakeTouch } from './pageBridgeTypes';

@@ -1,4 +1,4 @@
-import { useMemo, useRef, type RefObject } from 'react';
+import { useMemo, useRef, useState, type RefObject } from 'react';
 import { Platform } from 'react-native';
 import type { WebViewMessageEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
@@ -136,7 +136,7 @@ export function usePageBridge(
   siteOrigins: ReadonlySet<string>,
 ): PageBridge {
   const topFrame = useRef<TopFrame>({ origin: undefined, before: undefined, starting: false, loading: false });
-  const [touches] = useMemo(() => [new PageTouches()], []);
+  const [touches] = useState(() => new PageTouches());
   return useMemo(() => {
     const frame = topFrame.current;
     return {
