@@ -53,6 +53,7 @@ export interface WebViewRender {
   renderError?: (domain: string | undefined, code: number, description: string) => ReactElement;
   renderLoading?: () => ReactElement;
   injectedJavaScriptBeforeContentLoaded?: string;
+  geolocationEnabled?: boolean;
   onMessage?: (event: { nativeEvent: { data: string; url: string; isTopFrame?: boolean; origin?: string } }) => void;
   onLoadStart?: () => void;
   onNavigationStateChange?: (navigation: { url: string }) => void;
