@@ -101,7 +101,7 @@ describe(`the ${PACKAGE} patch`, () => {
     expect(method(installed(`${JAVA}/RNCWebView.java`), 'public void onHostPause()')).toContain('getCookieManager().flush();');
   });
 
-  // No Objective-C compiler here: the patched events are read as codegen reads the spec and as the view fills them.
+  // No Objective-C compiler here: the patched events are read as codegen reads their declarations and as the view fills them.
   test('iOS sends the message\'s frame and security origin, and the download\'s frame, through the codegen events', async () => {
     const out = mkdtempSync(join(tmpdir(), 'webview-codegen-'));
     try {
