@@ -16,6 +16,7 @@ import {
   assetLinksProblems,
   checkedFingerprints,
   checkedTeamId,
+  commandOptions,
   UsageError,
   type LinkOwner,
 } from './links/siteLinkFiles';
@@ -130,18 +131,8 @@ async function fileProblems(url: string, check: FileCheck, owner: LinkOwner): Pr
 }
 
 async function run(args: string[]): Promise<number> {
-  let parsed;
-  try {
-    parsed = parse(args);
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    console.error(error.message);
-    return 2;
-  }
-  if (parsed === undefined) {
-    console.log(USAGE);
-    return 0;
-  }
+  const parsed = commandOptions(parse, args, USAGE);
+  if (typeof parsed === 'number') return parsed;
   const { origin, owner } = parsed;
   if (new URL(origin).port !== '') console.log(`Note: both verifiers fetch from port 443; this check asks ${origin} as told.`);
   const results = await Promise.all(

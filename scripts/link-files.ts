@@ -15,6 +15,7 @@ import {
   assetLinks,
   checkedFingerprints,
   checkedTeamId,
+  commandOptions,
   UsageError,
   type LinkOwner,
 } from './links/siteLinkFiles';
@@ -46,18 +47,8 @@ function parse(args: string[]): { owner: LinkOwner; out: string | undefined } | 
 }
 
 function run(args: string[]): number {
-  let parsed;
-  try {
-    parsed = parse(args);
-  } catch (error) {
-    if (!(error instanceof UsageError)) throw error;
-    console.error(error.message);
-    return 2;
-  }
-  if (parsed === undefined) {
-    console.log(USAGE);
-    return 0;
-  }
+  const parsed = commandOptions(parse, args, USAGE);
+  if (typeof parsed === 'number') return parsed;
   const { owner, out } = parsed;
   const files = [
     { path: ASSET_LINKS_PATH, text: JSON.stringify(assetLinks(owner), null, 2) },

@@ -12,6 +12,24 @@ const TEAM_ID = /^[A-Z0-9]{10}$/;
 
 export class UsageError extends Error {}
 
+/**
+ * Reads a command's options with `parse`: the options, or the exit code once `--help`
+ * printed the usage (0) or a usage error its one sentence (2).
+ */
+export function commandOptions<Options>(parse: (args: string[]) => Options | undefined, args: string[], usage: string): Options | number {
+  let options: Options | undefined;
+  try {
+    options = parse(args);
+  } catch (error) {
+    if (!(error instanceof UsageError)) throw error;
+    console.error(error.message);
+    return 2;
+  }
+  if (options !== undefined) return options;
+  console.log(usage);
+  return 0;
+}
+
 export interface AppIdentity {
   readonly androidPackage: string;
   readonly bundleIdentifier: string;

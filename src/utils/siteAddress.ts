@@ -1,3 +1,5 @@
+import { loggedAddress } from './uri';
+
 const HTTPS = /^https:\/\//i;
 
 function parsed(text: string): URL | undefined {
@@ -31,5 +33,5 @@ export function addressForLog(text: string): string {
   const url = parsed(text);
   if (url === undefined) return '(not an address)';
   if (url.protocol !== 'http:' && url.protocol !== 'https:') return `(a ${url.protocol} address)`;
-  return `${url.protocol}//${url.host}${url.pathname}`;
+  return loggedAddress(text);
 }

@@ -1,10 +1,10 @@
 import { log } from '../../../utils/log';
+import { boundedText, hasOnlyFields, MAX_FILE_BYTES, MAX_MESSAGE_LENGTH, pageMessage, type PageMessageFields } from '../bridge';
+import DOWNLOAD_PAGE_SCRIPT from './download.page.js';
 import { fileIn } from './downloadDisk';
+import { takeAskedFile } from './downloadFetchMessage';
 import { mediaTypeOfName, safeFileName } from './downloadName';
 import { saveAndOffer } from './downloadOffer';
-import { boundedText, hasOnlyFields, MAX_FILE_BYTES, MAX_MESSAGE_LENGTH, pageMessage, type PageMessageFields } from '../bridge';
-import { takeAskedFile } from './downloadFetchMessage';
-import DOWNLOAD_PAGE_SCRIPT from './download.page.js';
 
 /** A file the page built (a `blob:` or `data:` link), as the page sent it. */
 interface PageFile {
