@@ -11,7 +11,7 @@ import { launchBrowser } from './browser';
 
 export const ROOT = join(__dirname, '..');
 
-/** The lookup origin is built into the web export, so the port is fixed for a whole run. */
+/** The lookup origin is built into the web export, so the port is fixed for a whole run (e2e/run.ts picks a free one). */
 export const PORT = readPort(process.env.E2E_PORT);
 export const ORIGIN = `http://127.0.0.1:${PORT}`;
 export const DEMO_URL = `${ORIGIN}${DEMO_PATH}`;
