@@ -58,6 +58,7 @@ export interface WebViewRender {
   onLoadStart?: () => void;
   onNavigationStateChange?: (navigation: { url: string }) => void;
   onFileDownload?: (event: { nativeEvent: { downloadUrl: string; isTopFrame?: boolean } }) => void;
+  applicationNameForUserAgent?: string;
 }
 
 interface WebViewHandle {
@@ -337,5 +338,60 @@ export function installLinkFakes(): void {
       links.listeners = links.listeners.filter((subscribed) => subscribed !== listener);
     };
     return { remove } as EmitterSubscription;
+  });
+}
+
+type AuthSessionResult = { type: 'success'; url: string } | { type: 'cancel' | 'dismiss' };
+
+interface OpenAuthSession {
+  readonly url: string;
+  readonly returnUrl: string | null | undefined;
+  readonly options: unknown;
+  readonly finish: (result: AuthSessionResult) => void;
+}
+
+/**
+ * The system's authentication session behind expo-web-browser's `openAuthSessionAsync`.
+ * iOS (ASWebAuthenticationSession): one at a time, ending with the address it came back
+ * at, or `cancel` when the visitor closes it. Android (the library's polyfill): a Custom
+ * Tab that ends with `success` when the system delivers a link under the return address
+ * to the app, or `dismiss` when the app comes back to the front without one.
+ */
+export const authSessions = {
+  open: undefined as OpenAuthSession | undefined,
+  opened: [] as { url: string; returnUrl: string | null | undefined; options: unknown }[],
+  /** The session reaches `url`: iOS hands it back, Android's system delivers it to the app as a link. */
+  returnAt(url: string): void {
+    if (Platform.OS === 'android') links.deliver(url);
+    else this.open?.finish({ type: 'success', url });
+  },
+  /** The visitor closes the session. */
+  close(): void {
+    this.open?.finish({ type: Platform.OS === 'android' ? 'dismiss' : 'cancel' });
+  },
+  reset(): void {
+    this.open = undefined;
+    this.opened = [];
+  },
+};
+
+export async function fakeOpenAuthSessionAsync(url: string, returnUrl?: string | null, options?: unknown): Promise<AuthSessionResult> {
+  if (authSessions.open !== undefined) {
+    throw new Error(Platform.OS === 'android' ? 'WebBrowser is already open, only one can be open at a time' : 'Another web browser is already open');
+  }
+  authSessions.opened.push({ url, returnUrl, options });
+  return new Promise((resolve) => {
+    let subscription: EmitterSubscription | undefined;
+    const finish = (result: AuthSessionResult) => {
+      subscription?.remove();
+      authSessions.open = undefined;
+      resolve(result);
+    };
+    if (Platform.OS === 'android') {
+      subscription = Linking.addEventListener('url', ({ url: linked }: { url: string }) => {
+        if (returnUrl && linked.startsWith(returnUrl)) finish({ type: 'success', url: linked });
+      });
+    }
+    authSessions.open = { url, returnUrl, options, finish };
   });
 }

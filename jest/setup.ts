@@ -2,7 +2,7 @@ import { cleanup, configure } from '@testing-library/react-native';
 
 import { DEVELOPER_NOTICE } from '../src/utils/failures';
 import { installShareFake, resetFileFakes } from './fakeFiles';
-import { installedApp, installLinkFakes, installPushFakes, links, messaging, network, webViews } from './fakes';
+import { authSessions, installedApp, installLinkFakes, installPushFakes, links, messaging, network, webViews } from './fakes';
 import { beginTest, endTest } from './testBounds';
 
 jest.mock('@testing-library/react-native', () => {
@@ -65,7 +65,10 @@ jest.mock('expo-file-system', () => {
 jest.mock('expo-sharing', () => ({ shareAsync: jest.requireActual<typeof import('./fakeFiles')>('./fakeFiles').fakeShareAsync }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.requireActual<typeof import('./fakeFiles')>('./fakeFiles').fakeSetStringAsync }));
 
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+  openAuthSessionAsync: jest.fn(jest.requireActual<typeof import('./fakes')>('./fakes').fakeOpenAuthSessionAsync),
+}));
 
 jest.mock('expo-application', () => ({
   get nativeApplicationVersion() {
@@ -92,6 +95,7 @@ afterEach(async () => {
   messaging.reset();
   links.reset();
   webViews.reset();
+  authSessions.reset();
   network.reset();
   installedApp.version = '1.0.0';
 });

@@ -68,7 +68,7 @@ function ask(kind: RegisteredPageMessage, fields: Record<string, unknown> = { ki
   const answered = new Promise<Answer>((resolve) => {
     settle = resolve;
   });
-  const task = kind.receive(fields, (refusal) => settle(refusal ?? 'allowed'), takeTouch);
+  const task = kind.receive(fields, (refusal) => settle(refusal ?? 'allowed'), takeTouch, () => {});
   return task === undefined ? undefined : task.then(() => answered);
 }
 

@@ -77,6 +77,6 @@ export function tapAndSend(message: unknown, from?: Sender | string): void {
 export function pageReplies(): [number, string | undefined][] {
   const replies: [number, string | undefined][] = [];
   const window = { [REPLY_FUNCTION]: (id: number, refusal?: string) => replies.push([id, refusal]) };
-  for (const script of webViews.injected) new Function('window', script)(window);
+  for (const script of webViews.injected) if (script.startsWith(`window.${REPLY_FUNCTION}`)) new Function('window', script)(window);
   return replies;
 }

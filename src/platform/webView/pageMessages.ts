@@ -2,6 +2,7 @@ import { kindsOnThisSystem, pageScriptOf, type RegisteredPageMessage } from './b
 import { downloadFetchMessage, downloadMessage } from './downloads';
 import { cameraMessage, locationMessage } from './permissions';
 import { copyMessage, shareMessage } from './share';
+import { browserSignInMessage } from './signIn';
 
 /** Every kind of message a page may send on this system, each with its page script; one line per kind. */
 export const PAGE_MESSAGES: readonly RegisteredPageMessage[] = kindsOnThisSystem([
@@ -11,6 +12,7 @@ export const PAGE_MESSAGES: readonly RegisteredPageMessage[] = kindsOnThisSystem
   copyMessage,
   locationMessage,
   cameraMessage,
+  browserSignInMessage,
 ]);
 
 /** The one script the web view injects before each page's content. */

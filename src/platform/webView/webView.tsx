@@ -12,6 +12,7 @@ import { SiteArea, useLoadRecovery } from './failedLoad';
 import { EVERY_ORIGIN, openWindow, shouldStartLoad } from './navigation';
 import { PAGE_MESSAGES } from './pageMessages';
 import { SITE_PERMISSION_PROPS } from './permissions';
+import { APP_USER_AGENT_TOKEN } from './userAgent';
 import type { PlatformWebViewProps } from './webViewTypes';
 
 export type { WebViewController } from './webViewTypes';
@@ -99,6 +100,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
           onShouldStartLoadWithRequest={(request) => shouldStartLoad(request, openHere)}
           onOpenWindow={openWindow}
           {...BROWSER_LIKE_PROPS}
+          applicationNameForUserAgent={APP_USER_AGENT_TOKEN}
           onError={recovery.onError}
           onLoad={recovery.onLoad}
           style={web ? styles.page : styles.empty}

@@ -83,6 +83,7 @@ export function receivePageMessage(event: WebViewMessageEvent, context: PageMess
     runner?.injectJavaScript(`window.${REPLY_FUNCTION} && window.${REPLY_FUNCTION}(${id}, ${answer});true;`);
   };
   const takeTouch = () => touches.take();
+  const assignTop = (url: string) => runner?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
   if (data.length > kind.maxLength || !kind.admit(takeTouch)) {
     // Refused unread, a request still settles, so the page's promise never hangs.
     if (kind.refusal !== undefined) reply('NotAllowedError');
@@ -90,7 +91,7 @@ export function receivePageMessage(event: WebViewMessageEvent, context: PageMess
   }
   const fields = parsed(data);
   if (fields === undefined || fields.kind !== kind.kind || requestId(fields.id) !== id) return;
-  const task = kind.receive(fields, reply, takeTouch);
+  const task = kind.receive(fields, reply, takeTouch, assignTop);
   if (task === undefined) {
     if (kind.refusal !== undefined) reply(kind.refusal);
     return;

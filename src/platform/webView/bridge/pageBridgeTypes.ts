@@ -15,13 +15,16 @@ export interface PageScriptSettings {
 export type PageSystem = 'android' | 'ios';
 
 /** The DOMException (or TypeError) a page's request rejects with; none means it resolves. */
-export type PageRefusal = 'AbortError' | 'NotAllowedError' | 'InvalidStateError' | 'TypeError';
+export type PageRefusal = 'AbortError' | 'NotAllowedError' | 'InvalidStateError' | 'NotSupportedError' | 'TypeError';
 
 /** Settles the page's promise for a request: resolves, or rejects with the refusal. */
 export type PageReply = (refusal?: PageRefusal) => void;
 
 /** Spends the visitor's latest touch on the page: true once per touch the app itself saw. */
 export type TakeTouch = () => boolean;
+
+/** Sends the top document to an address, as the page's own `location.assign`. */
+export type AssignTop = (url: string) => void;
 
 /** A message as the page sent it: a JSON object, not yet checked. */
 export type PageMessageFields = Readonly<Record<string, unknown>>;
@@ -46,7 +49,7 @@ export interface PageMessageKind<Message> {
   readonly admit?: (takeTouch: TakeTouch) => boolean;
   /** The one accepted shape: the typed message, or undefined for anything else. */
   readonly check: (fields: PageMessageFields) => Message | undefined;
-  readonly handle: (message: Message, reply: PageReply, takeTouch: TakeTouch) => Promise<void>;
+  readonly handle: (message: Message, reply: PageReply, takeTouch: TakeTouch, assignTop: AssignTop) => Promise<void>;
   /** A request whose shape is refused rejects with this, so the page's promise settles; kinds that are not requests have none. */
   readonly refusal?: PageRefusal;
   /** The top frame starts loading a new page. */
@@ -61,7 +64,7 @@ export interface RegisteredPageMessage {
   readonly maxLength: number;
   readonly admit: (takeTouch: TakeTouch) => boolean;
   /** Checks the fields and starts the handler; undefined when the shape is not this kind's. */
-  readonly receive: (fields: PageMessageFields, reply: PageReply, takeTouch: TakeTouch) => Promise<void> | undefined;
+  readonly receive: (fields: PageMessageFields, reply: PageReply, takeTouch: TakeTouch, assignTop: AssignTop) => Promise<void> | undefined;
   readonly refusal?: PageRefusal;
   readonly pageStarts?: () => void;
 }
@@ -76,9 +79,9 @@ export function pageMessage<Message>(definition: PageMessageKind<Message>): Regi
     admit: admit ?? (() => true),
     refusal,
     pageStarts,
-    receive: (fields, reply, takeTouch) => {
+    receive: (fields, reply, takeTouch, assignTop) => {
       const message = check(fields);
-      return message === undefined ? undefined : handle(message, reply, takeTouch);
+      return message === undefined ? undefined : handle(message, reply, takeTouch, assignTop);
     },
   };
 }

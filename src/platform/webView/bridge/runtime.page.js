@@ -19,6 +19,7 @@
     AbortError: 'The request was aborted.',
     NotAllowedError: 'The request is not allowed.',
     InvalidStateError: 'Another request is in progress.',
+    NotSupportedError: 'The request is not supported here.',
     TypeError: 'The request is not valid.'
   };
   /** @param {PageMessage} message */

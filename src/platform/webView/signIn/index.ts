@@ -1,0 +1,1 @@
+export { browserSignInMessage, MAX_SIGN_IN_ADDRESS } from './browserSignInMessage';
