@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import { siteDomainItems } from './plugins/siteDomains';
+import { siteInsideHostItems } from './plugins/siteInsideHosts';
 import { androidPermissionsFor, infoPlistFor, sitePermissionWords } from './plugins/sitePermissions';
 
 const PAGE_RED = '#FF0000';
@@ -44,6 +45,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const sitePermissions = sitePermissionWords(env.SITE_PERMISSIONS).known;
   // The site's hosts, for links into the app and saved passwords; empty, the native projects are untouched.
   const siteDomains = siteDomainItems(env.SITE_DOMAINS).hosts;
+  // Other hosts whose tapped links stay in the web view; empty, every other site opens outside.
+  const siteInsideHosts = siteInsideHostItems(env.SITE_INSIDE_HOSTS).hosts;
   return {
     ...config,
     name: 'Lantern Boulevards',
@@ -85,8 +88,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       },
       privacyManifests: PRIVACY_MANIFEST,
     },
-    // The app reads them (expo-constants): what the site may use, and which links are the site's.
-    extra: { sitePermissions, siteDomains },
+    // The app reads them (expo-constants): what the site may use, which links are the site's, and which other hosts stay inside.
+    extra: { sitePermissions, siteDomains, siteInsideHosts },
     web: { name: '', shortName: 'Lantern Boulevards', lang: 'en-US', backgroundColor: PAGE_RED, output: 'single' },
     plugins: [
       ...firebasePlugins(),
@@ -100,6 +103,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-splash-screen', { backgroundColor: PAGE_RED, image: './assets/play.png', imageWidth: 120 }],
       ['./plugins/withSitePermissionsChecked', { value: env.SITE_PERMISSIONS ?? '' }],
       ['./plugins/withSiteDomains', { value: env.SITE_DOMAINS ?? '' }],
+      ['./plugins/withSiteInsideHostsChecked', { value: env.SITE_INSIDE_HOSTS ?? '' }],
       // Last, so its check runs before the other plugins change the native projects.
       './plugins/withLookupOrigin',
     ],

@@ -34,6 +34,7 @@ export const APP_SETTINGS = [
   'APS_ENVIRONMENT',
   'SITE_PERMISSIONS',
   'SITE_DOMAINS',
+  'SITE_INSIDE_HOSTS',
 ];
 
 export type Settings = Readonly<Record<string, string>>;

@@ -89,6 +89,16 @@ describe(`the ${PACKAGE} patch`, () => {
     expect(method(client, 'public boolean shouldOverrideUrlLoading(WebView view, String url)')).toContain('event.putBoolean("isTopFrame", true);');
   });
 
+  test("tells JavaScript whether the top document's navigation follows the visitor's tap, a redirect after it not", () => {
+    const client = installed(`${JAVA}/RNCWebViewClient.java`);
+    expect(method(client, 'public boolean shouldOverrideUrlLoading(WebView view, WebResourceRequest request)')).toMatch(
+      /mNavigationTapped = request\.hasGesture\(\) && !request\.isRedirect\(\);\s+try \{\s+return this\.shouldOverrideUrlLoading\(view, url\);\s+\} finally \{\s+mNavigationTapped = false;/,
+    );
+    expect(method(client, 'public boolean shouldOverrideUrlLoading(WebView view, String url)')).toMatch(
+      /event\.putBoolean\("isTopFrame", true\);\s+event\.putBoolean\("hasGesture", mNavigationTapped\);\s+rncWebView\.dispatchDirectShouldStartLoadWithRequest\(event\);/,
+    );
+  });
+
   test("grants location, camera and microphone only to the top document's own origin", () => {
     const chrome = installed(`${JAVA}/RNCWebChromeClient.java`);
     expect(method(chrome, 'public void onPermissionRequest(')).toMatch(/^[^{]*\{\s*if \(!isTopDocumentOrigin\(request\.getOrigin\(\)\)\) \{\s*request\.deny\(\);\s*return;/);

@@ -9,7 +9,7 @@ import { usePageBridge } from './bridge';
 import { BROWSER_LIKE_PROPS } from './browserLikeProps';
 import { useSiteDownloads } from './downloads';
 import { SiteArea, useLoadRecovery } from './failedLoad';
-import { EVERY_ORIGIN, openWindow, shouldStartLoad } from './navigation';
+import { EVERY_ORIGIN, leavesForOtherSite, openWindow, shouldStartLoad } from './navigation';
 import { PAGE_MESSAGES } from './pageMessages';
 import { SITE_PERMISSION_PROPS } from './permissions';
 import { APP_USER_AGENT_TOKEN } from './userAgent';
@@ -56,6 +56,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   };
   // The bridge's scripts and messages; it tracks the top page with onNavigationStateChange.
   const pageBridge = usePageBridge(webView, PAGE_MESSAGES, siteOrigins);
+  // A tapped link to another site opens outside, unless the owner lists its host.
+  const [leaves] = useState(() => leavesForOtherSite(siteOrigins));
   // The page the visitor is on, and whether it is one of the site's.
   const lastPage = useRef<string | undefined>(undefined);
   const [onSite, setOnSite] = useState(false);
@@ -97,7 +99,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
           onContentProcessDidTerminate={revive}
           onRenderProcessGone={revive}
           originWhitelist={EVERY_ORIGIN}
-          onShouldStartLoadWithRequest={(request) => shouldStartLoad(request, openHere)}
+          onShouldStartLoadWithRequest={(request) => shouldStartLoad(request, openHere, leaves)}
           onOpenWindow={openWindow}
           {...BROWSER_LIKE_PROPS}
           applicationNameForUserAgent={APP_USER_AGENT_TOKEN}

@@ -1,1 +1,2 @@
 export { EVERY_ORIGIN, openWindow, shouldStartLoad } from './navigation';
+export { leavesForOtherSite } from './otherSites';

@@ -51,7 +51,8 @@ async function openWebOutside(url: string): Promise<void> {
 }
 
 /**
- * Web pages load in place, and a frame inside the page may also load the documents
+ * Web pages load in place, but for another site the visitor tapped a link to (which
+ * opens outside, `otherSites.ts`), and a frame inside the page may also load the documents
  * frames are built from. Another address (tel:, mailto:, intent:, a store link …) leaves
  * for the system only from the top frame: an advert's iframe cannot send the visitor to
  * another app. iOS reports the frame; on Android the patched library keeps a frame's
@@ -59,8 +60,13 @@ async function openWebOutside(url: string): Promise<void> {
  * fallback loads in place only for a navigation known to be the top document's: one
  * that may be a frame's opens outside, so a frame never moves the site.
  */
-export function shouldStartLoad(request: ShouldStartLoadRequest, openHere: OpenWebAddress): boolean {
+export function shouldStartLoad(request: ShouldStartLoadRequest, openHere: OpenWebAddress, leavesForOtherSite: (request: ShouldStartLoadRequest) => boolean): boolean {
   const { url, isTopFrame } = request;
+  if (isWebAddress(url) && leavesForOtherSite(request)) {
+    // Another site the visitor tapped a link to: the app that handles it, else the browser.
+    unawaited(handOff(url, openWebOutside));
+    return false;
+  }
   if (isWebAddress(url) || url === 'about:blank') return true;
   if (isTopFrame === false) return isFrameDocument(url);
   unawaited(handOff(url, isTopFrame === true ? openHere : openWebOutside));
