@@ -8,6 +8,7 @@ import { dirname, join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import {
+  apkKeyHashOrigin,
   APPLE_ASSOCIATION_PATH,
   appIdentity,
   appleAssociation,
@@ -64,6 +65,9 @@ function run(args: string[]): number {
     }
   }
   if (out !== undefined) console.log(`\nWritten under ${join(out, '.well-known')}.`);
+  // The same keys are the origins of passkeys made or used in the app's web view on Android.
+  console.log('\nPasskeys on Android: the site\'s WebAuthn server accepts, besides the site\'s https origin, the app\'s origin for each signing key (clientDataJSON.origin):');
+  for (const fingerprint of owner.fingerprints) console.log(apkKeyHashOrigin(fingerprint));
   return 0;
 }
 

@@ -51,6 +51,14 @@ export function appIdentity(): AppIdentity {
 }
 
 /** The fingerprints as Google's verifier compares them: upper-case; a usage error names a bad one. */
+/**
+ * The origin Android's web view gives a passkey ceremony of the app's own
+ * (`WEB_AUTHENTICATION_SUPPORT_FOR_APP`): the signing certificate's SHA-256 as base64url.
+ */
+export function apkKeyHashOrigin(fingerprint: string): string {
+  return `android:apk-key-hash:${Buffer.from(fingerprint.replaceAll(':', ''), 'hex').toString('base64url')}`;
+}
+
 export function checkedFingerprints(values: readonly string[] | undefined): string[] {
   if (values === undefined || values.length === 0) {
     throw new UsageError(

@@ -82,6 +82,10 @@ describe('npm run link-files', () => {
     expect(assetLinks).toEqual(GOOD_ASSET_LINKS);
     expect(apple).toEqual(GOOD_APPLE);
     for (const text of [JSON.stringify(assetLinks, null, 2), JSON.stringify(apple, null, 2)]) expect(printed.stdout).toContain(text);
+    // Passkeys in Android's web view come from the app's own origin, one per signing key.
+    const apkKeyHash = (fingerprint: string) => `android:apk-key-hash:${Buffer.from(fingerprint.replaceAll(':', ''), 'hex').toString('base64url')}`;
+    expect(printed.stdout.trimEnd().split('\n').slice(-2)).toEqual([apkKeyHash(UPLOAD), apkKeyHash(PLAY)]);
+    expect(apkKeyHash(UPLOAD)).toMatch(/^android:apk-key-hash:[A-Za-z0-9_-]{43}$/);
 
     routes.set(ASSET_LINKS, json(assetLinks));
     routes.set(APPLE, json(apple));

@@ -107,6 +107,15 @@ describe(`the ${PACKAGE} patch`, () => {
     );
   });
 
+  test("turns on passkeys for the app's own sites where the system web view has them", () => {
+    expect(method(installed(`${JAVA}/RNCWebView.java`), 'public RNCWebView(ThemedReactContext reactContext)')).toMatch(
+      /if \(WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_AUTHENTICATION\)\) \{\s+WebSettingsCompat\.setWebAuthenticationSupport\(getSettings\(\), WebSettingsCompat\.WEB_AUTHENTICATION_SUPPORT_FOR_APP\);\s+\}/,
+    );
+    // androidx.webkit has the call from 1.12.0; the library asks for 1.14.0 unless the app names another.
+    expect(installed('android/gradle.properties')).toContain('ReactNativeWebView_webkitVersion=1.14.0');
+    expect(installed('android/build.gradle')).toContain('implementation "androidx.webkit:webkit:${safeExtGet(\'webkitVersion\')}"');
+  });
+
   test('flushes cookies to disk when the app leaves the front, off the UI thread', () => {
     expect(method(installed(`${JAVA}/RNCWebView.java`), 'public void onHostPause()')).toMatch(/CookieManager cookies = getCookieManager\(\);\s+new Thread\(cookies::flush, "[^"]+"\)\.start\(\);/);
   });
