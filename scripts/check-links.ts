@@ -5,7 +5,7 @@
  * links would verify on both systems (saved passwords are judged apart), 1 when they
  * would not, 2 for bad input.
  */
-import { parseArgs } from 'node:util';
+import { isDeepStrictEqual, parseArgs } from 'node:util';
 
 import { buildSiteDomains } from './links/buildConfig';
 import { fetchFile } from './links/fetchFile';
@@ -121,7 +121,7 @@ async function androidFile(origin: string, check: Check): Promise<FileResult> {
   const fetched = await fetchFile(url, rules);
   const lines = [url];
   let site: Verdict = { links: fetched.problems, passwords: [] };
-  let grants: string[] | undefined;
+  let grants: string[] = [];
   if (fetched.json !== undefined) {
     const included = await statementsWithIncludes(fetched.json, rules);
     lines.push(...prefixed('note', included.notes));
@@ -138,8 +138,9 @@ async function androidFile(origin: string, check: Check): Promise<FileResult> {
   const api = await googleApiGrants(origin, check.timeoutMs);
   if ('problem' in api) return { lines: [...lines, ...prefixed('fails', [api.problem])], verdict: joinedVerdicts([site, { links: [api.problem], passwords: [] }]) };
   const errors = api.errors.length === 0 ? '' : ` (its error codes: ${api.errors.join(', ')})`;
-  if (grants !== undefined && [...new Set(grants)].sort().join('\n') === [...new Set(api.grants)].sort().join('\n')) {
-    return { lines: [...lines, `  ok: ${GOOGLE_API_NAME}, where phones get the statements, lists the same ones${errors}.`], verdict: site };
+  if ([...new Set(grants)].sort().join('\n') === [...new Set(api.grants)].sort().join('\n')) {
+    const label = site.links.length === 0 ? 'ok' : 'note';
+    return { lines: [...lines, `  ${label}: ${GOOGLE_API_NAME}, where phones get the statements, lists the same ones${errors}.`], verdict: site };
   }
   const phones = grantsVerdict(api.grants, check.owner);
   lines.push(`  differs: ${GOOGLE_API_NAME}, where phones get the statements, lists others than the site${errors}; its copy can be a day old.`);
@@ -167,7 +168,7 @@ async function appleFile(origin: string, check: Check): Promise<FileResult> {
     const problems = copy.problems.map((problem) => `${from}${problem}`);
     return { lines: [...lines, ...prefixed('fails', problems)], verdict: joinedVerdicts([site, { links: problems, passwords: [] }]) };
   }
-  if (fetched.json !== undefined && JSON.stringify(copy.json) === JSON.stringify(fetched.json)) {
+  if (fetched.json !== undefined && isDeepStrictEqual(copy.json, fetched.json)) {
     return { lines: [...lines, `  ok: ${APPLE_CDN_NAME}, where iPhones get the file, has the same copy.`], verdict: site };
   }
   const phones = appleLines(copy.json, check, from);

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer as createPlainServer } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import { connect, type AddressInfo } from 'node:net';
@@ -8,7 +8,7 @@ import { join } from 'node:path';
 
 import type { ProcessResult } from '../../tools/process';
 import { answer, type Route } from '../support/lookupServer';
-import { copyProject, PROJECT_ROOT, removeProject, run, type Settings } from './support';
+import { copyProjectWithTools, PROJECT_ROOT, removeProject, run, type Settings } from './support';
 
 const TSX = join(PROJECT_ROOT, 'node_modules/.bin/tsx');
 const UPLOAD = Array.from({ length: 32 }, (_, i) => (i * 7).toString(16).padStart(2, '0')).join(':');
@@ -247,6 +247,7 @@ describe('npm run check-links', () => {
     ['plain http', 'http://www.example.com', 'http://www.example.com is not https: both verifiers fetch the files over https only'],
     ['no address and no SITE_DOMAINS', '', "Give the site's address, or set SITE_DOMAINS (in the shell or .env) to check each of its hosts"],
     ['two addresses', 'https://example.com https://www.example.com', 'npm run check-links -- [SITE_ADDRESS]'],
+    ['a timeout of 0', 'https://example.com --timeout 0', '--timeout "0" is not a number of seconds: give one above 0 and at most 600.'],
   ])('%s is a usage error', async (_case, site, line) => {
     const result = await tool('check-links', [...(site === '' ? [] : site.split(' ')), '--sha256', UPLOAD, '--team', TEAM]);
     expect(result.code).toBe(2);
@@ -420,20 +421,28 @@ describe("npm run check-links asks Apple's CDN and Google's API, where phones ge
 });
 
 describe('npm run check-links with SITE_DOMAINS and no host given', () => {
-  test('checks every host; one failing host fails them all on Android 11 and lower', async () => {
-    for (const host of HOSTS) routes.set(`${host}${APPLE}`, json(GOOD_APPLE));
+  test('checks every host, with the phones\' copies of each; one failing host fails them all on Android 11 and lower', async () => {
+    for (const host of HOSTS) {
+      routes.set(`${host}${APPLE}`, json(GOOD_APPLE));
+      cdnCopies.set(host, GOOD_APPLE);
+      apiFiles.set(`https://${host}`, GOOD_ASSET_LINKS);
+    }
     routes.set(`${HOSTS[0]}${ASSET_LINKS}`, json(GOOD_ASSET_LINKS));
     const settings = { SITE_DOMAINS: HOSTS.join(','), NODE_USE_ENV_PROXY: '1', HTTPS_PROXY: proxyOrigin, NO_PROXY: '' };
-    const result = await tool('check-links', [...owner(), '--offline'], settings);
+    const result = await tool('check-links', owner(), settings);
     for (const host of HOSTS) expect(result.stdout).toContain(`https://${host}${ASSET_LINKS}\n`);
+    expect(result.stdout.match(/ok: Apple's CDN, where iPhones get the file, has the same copy\./g)).toHaveLength(2);
     expect(result.stdout).toContain(`${HOSTS[0]}: Both files would verify.`);
+    // The site's file is missing where Google's copy still has the statements.
+    expect(result.stdout).toContain("differs: Google's Digital Asset Links API, where phones get the statements, lists others than the site; its copy can be a day old.");
     expect(result.stdout).toContain(`${HOSTS[1]}: Not verified: links from this host open in the browser on Android.`);
     expect(result.stdout.trim().split('\n').at(-1)).toBe(`Android 11 and lower verify all of the app's hosts or none: with ${HOSTS[1]} failing, links of no host open the app there.`);
     expect(result.stdout).not.toContain('is not in SITE_DOMAINS');
     expect(result.code).toBe(1);
 
     routes.set(`${HOSTS[1]}${ASSET_LINKS}`, json(GOOD_ASSET_LINKS));
-    const fixed = await tool('check-links', [...owner(), '--offline'], settings);
+    const fixed = await tool('check-links', owner(), settings);
+    expect(failLines(fixed)).toEqual([]);
     expect(fixed.stdout.trim().split('\n').at(-1)).toBe('Every host in SITE_DOMAINS would verify.');
     expect(fixed.code).toBe(0);
   });
@@ -445,8 +454,7 @@ describe('the link tools read .env as the build does', () => {
   afterEach(() => removeProject(project));
 
   test('with the identifiers only in .env, link-files prints and check-links checks them', async () => {
-    project = copyProject();
-    for (const name of ['scripts', 'src', 'tools', 'tsconfig.json']) cpSync(join(PROJECT_ROOT, name), join(project, name), { recursive: true });
+    project = copyProjectWithTools();
     writeFileSync(join(project, '.env'), 'ANDROID_PACKAGE=org.example.fromenv\nIOS_BUNDLE_IDENTIFIER=org.example.fromenv.ios\n');
     const dotEnv = { EXPO_NO_DOTENV: '0' };
 

@@ -10,7 +10,7 @@ import { isAddressOnHosts } from '../../src/utils/siteAddress';
 import { freePort } from '../../tools/ports';
 import type { ProcessResult } from '../../tools/process';
 import { answer, LookupServer } from '../support/lookupServer';
-import { FIXTURES, PROJECT_ROOT, run, type Settings } from './support';
+import { copyProjectWithTools, FIXTURES, PROJECT_ROOT, removeProject, run, type Settings } from './support';
 
 const PROJECT = 'lantern-test';
 const CLIENT_EMAIL = 'sender@lantern-test.iam.gserviceaccount.com';
@@ -112,8 +112,8 @@ function keyFields(privateKey = registered.privateKey): Record<string, string> {
 }
 
 // The site's host is on the owner's list in these tests unless one says otherwise.
-function sendPush(args: string[], fcmOrigin = fcm.origin, settings: Settings = { SITE_DOMAINS: 'site.example' }): Promise<ProcessResult> {
-  return run(join(PROJECT_ROOT, 'node_modules/.bin/tsx'), ['scripts/send-push.ts', ...args], PROJECT_ROOT, { SEND_PUSH_FCM_ORIGIN: fcmOrigin, ...settings });
+function sendPush(args: string[], fcmOrigin = fcm.origin, settings: Settings = { SITE_DOMAINS: 'site.example' }, project = PROJECT_ROOT): Promise<ProcessResult> {
+  return run(join(PROJECT_ROOT, 'node_modules/.bin/tsx'), [join(project, 'scripts/send-push.ts'), ...args], project, { SEND_PUSH_FCM_ORIGIN: fcmOrigin, ...settings });
 }
 
 function requestsMade(): string[] {
@@ -408,6 +408,24 @@ describe('npm run send-push --link takes exactly the links the app follows', () 
       2,
       `--link "https://www.site.example/a" is on www.site.example, which the app does not follow: SITE_DOMAINS is empty, and EXPO_PUBLIC_LOOKUP_ORIGIN is not set, so the site's own host is unknown`,
     ]);
+  });
+
+  test('reads SITE_DOMAINS and the lookup origin from .env, as the build does', async () => {
+    const project = copyProjectWithTools();
+    try {
+      writeFileSync(join(project, '.env'), `SITE_DOMAINS=news.example\nEXPO_PUBLIC_LOOKUP_ORIGIN=${lookups.origin}\n`);
+      lookups.routes.set('/app_domain.php', answer(200, SITE));
+      const dotEnv = { EXPO_NO_DOTENV: '0' };
+      const send = (link: string) => sendPush(['--service-account', keyFile, '--title', 'News', '--link', link], fcm.origin, dotEnv, project);
+      const [listed, site, other] = [await send('https://news.example/1'), await send('https://www.site.example/2'), await send('https://site.example/3')];
+      expect([listed.code, site.code]).toEqual([0, 0]);
+      expect([other.code, other.stderr.trim()]).toEqual([
+        2,
+        `--link "https://site.example/3" is on site.example, which the app does not follow: the site's host is www.site.example and SITE_DOMAINS lists news.example; link to a page of the site, or add the host to SITE_DOMAINS`,
+      ]);
+    } finally {
+      removeProject(project);
+    }
   });
 
   test('a lookup that fails is one line and exit code 1, and nothing is sent', async () => {
