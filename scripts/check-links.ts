@@ -7,11 +7,10 @@
  */
 import { isDeepStrictEqual, parseArgs } from 'node:util';
 
+import { describedRules } from './links/appleRules';
 import { buildSiteDomains } from './links/buildConfig';
 import { fetchFile } from './links/fetchFile';
 import { APPLE_CDN_NAME, appleCdnCopy, GOOGLE_API_NAME, googleApiGrants } from './links/phoneCopies';
-import { statementsWithIncludes } from './links/statements';
-import { describedRules } from './links/appleRules';
 import {
   APPLE_ASSOCIATION_PATH,
   appIdentity,
@@ -21,13 +20,16 @@ import {
   checkedFingerprints,
   checkedTeamId,
   commandOptions,
+  grantKey,
   grantsOf,
   grantsVerdict,
   RELATIONS,
   UsageError,
+  type Grant,
   type LinkOwner,
   type Verdict,
 } from './links/siteLinkFiles';
+import { statementsWithIncludes } from './links/statements';
 
 const USAGE = `npm run check-links -- [SITE_ADDRESS] --sha256 FINGERPRINT [--sha256 ANOTHER] --team TEAMID [--offline] [--timeout SECONDS]
   for example: npm run check-links -- https://www.example.com --sha256 AB:CD:… --team ABCDE12345
@@ -111,6 +113,8 @@ function verdictLines(verdict: Verdict, ok: string, from = ''): string[] {
 
 const joinedVerdicts = (verdicts: readonly Verdict[]): Verdict => ({ links: verdicts.flatMap((v) => v.links), passwords: verdicts.flatMap((v) => v.passwords) });
 
+const grantKeys = (grants: readonly Grant[]) => [...new Set(grants.map(grantKey))].sort();
+
 function androidOk(owner: LinkOwner): string {
   return `Android would verify ${owner.androidPackage} with ${owner.fingerprints.length === 1 ? 'the fingerprint' : `each of the ${owner.fingerprints.length} fingerprints`}`;
 }
@@ -121,7 +125,7 @@ async function androidFile(origin: string, check: Check): Promise<FileResult> {
   const fetched = await fetchFile(url, rules);
   const lines = [url];
   let site: Verdict = { links: fetched.problems, passwords: [] };
-  let grants: string[] = [];
+  let grants: Grant[] = [];
   if (fetched.json !== undefined) {
     const included = await statementsWithIncludes(fetched.json, rules);
     lines.push(...prefixed('note', included.notes));
@@ -138,7 +142,7 @@ async function androidFile(origin: string, check: Check): Promise<FileResult> {
   const api = await googleApiGrants(origin, check.timeoutMs);
   if ('problem' in api) return { lines: [...lines, ...prefixed('fails', [api.problem])], verdict: joinedVerdicts([site, { links: [api.problem], passwords: [] }]) };
   const errors = api.errors.length === 0 ? '' : ` (its error codes: ${api.errors.join(', ')})`;
-  if ([...new Set(grants)].sort().join('\n') === [...new Set(api.grants)].sort().join('\n')) {
+  if (isDeepStrictEqual(grantKeys(grants), grantKeys(api.grants))) {
     const label = site.links.length === 0 ? 'ok' : 'note';
     return { lines: [...lines, `  ${label}: ${GOOGLE_API_NAME}, where phones get the statements, lists the same ones${errors}.`], verdict: site };
   }
@@ -148,33 +152,30 @@ async function androidFile(origin: string, check: Check): Promise<FileResult> {
   return { lines, verdict: joinedVerdicts([site, phones]) };
 }
 
-function appleLines(file: unknown, check: Check, from = ''): FileResult {
-  const verdict = appleAssociationVerdict(file, check.owner);
+/** The verdict on one copy of Apple's file: what its fetch found, then what iOS would read in it. */
+function appleLines(file: unknown, check: Check, problems: readonly string[], from = ''): FileResult {
+  const judged = file === undefined ? undefined : appleAssociationVerdict(file, check.owner);
+  const verdict: Verdict = { links: [...problems, ...(judged?.links ?? [])], passwords: judged?.passwords ?? [] };
   const lines = verdictLines(verdict, `iOS would associate ${appleAppId(check.owner)}`, from);
-  if (verdict.links.length === 0 && verdict.rules !== undefined) lines.push(`  paths: ${from}${describedRules(verdict.rules)} (the first rule that matches decides).`);
+  if (verdict.links.length === 0 && judged?.rules !== undefined) lines.push(`  paths: ${from}${describedRules(judged.rules)} (the first rule that matches decides).`);
   return { lines, verdict };
 }
 
 async function appleFile(origin: string, check: Check): Promise<FileResult> {
   const url = `${origin}${APPLE_ASSOCIATION_PATH}`;
   const fetched = await fetchFile(url, { verifier: APPLE_CDN_NAME, maxBytes: APPLE_MAX_BYTES, timeoutMs: check.timeoutMs });
-  const judged = fetched.json === undefined ? undefined : appleLines(fetched.json, check);
-  const site: Verdict = { links: [...fetched.problems, ...(judged?.verdict.links ?? [])], passwords: judged?.verdict.passwords ?? [] };
-  const lines = [url, ...(judged === undefined ? prefixed('fails', fetched.problems) : [...prefixed('fails', fetched.problems), ...judged.lines])];
-  if (check.offline) return { lines, verdict: site };
+  const site = appleLines(fetched.json, check, fetched.problems);
+  const lines = [url, ...site.lines];
+  if (check.offline) return { lines, verdict: site.verdict };
   const copy = await appleCdnCopy(new URL(origin).hostname, check.timeoutMs, APPLE_MAX_BYTES);
-  const from = `${APPLE_CDN_NAME}'s copy: `;
-  if (copy.json === undefined) {
-    const problems = copy.problems.map((problem) => `${from}${problem}`);
-    return { lines: [...lines, ...prefixed('fails', problems)], verdict: joinedVerdicts([site, { links: problems, passwords: [] }]) };
+  if (copy.json !== undefined && fetched.json !== undefined && isDeepStrictEqual(copy.json, fetched.json)) {
+    return { lines: [...lines, `  ok: ${APPLE_CDN_NAME}, where iPhones get the file, has the same copy.`], verdict: site.verdict };
   }
-  if (fetched.json !== undefined && isDeepStrictEqual(copy.json, fetched.json)) {
-    return { lines: [...lines, `  ok: ${APPLE_CDN_NAME}, where iPhones get the file, has the same copy.`], verdict: site };
+  const phones = appleLines(copy.json, check, copy.problems, `${APPLE_CDN_NAME}'s copy: `);
+  if (copy.json !== undefined) {
+    lines.push(`  differs: ${APPLE_CDN_NAME}, where iPhones get the file, has another copy than the site; it can be a day old (iOS fetches it when the app is installed or updated).`);
   }
-  const phones = appleLines(copy.json, check, from);
-  lines.push(`  differs: ${APPLE_CDN_NAME}, where iPhones get the file, has another copy than the site; it can be a day old (iOS fetches it when the app is installed or updated).`);
-  lines.push(...phones.lines);
-  return { lines, verdict: joinedVerdicts([site, phones.verdict]) };
+  return { lines: [...lines, ...phones.lines], verdict: joinedVerdicts([site.verdict, phones.verdict]) };
 }
 
 function summary(android: Verdict, apple: Verdict): string {

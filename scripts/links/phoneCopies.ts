@@ -3,7 +3,7 @@
 import { errorText } from '../../src/utils/log';
 import { fetchCause } from '../../tools/fetchFailure';
 import { fetchFile, type FetchedFile } from './fetchFile';
-import { grant } from './siteLinkFiles';
+import type { Grant } from './siteLinkFiles';
 
 // Only the tests set these, to ask local stand-ins.
 const APPLE_CDN = process.env.CHECK_LINKS_APPLE_CDN_ORIGIN ?? 'https://app-site-association.cdn-apple.com';
@@ -25,9 +25,9 @@ interface ListResponse {
   readonly errorCode?: readonly string[];
 }
 
-export type ApiGrants = { readonly grants: string[]; readonly errors: readonly string[] } | { readonly problem: string };
+export type ApiGrants = { readonly grants: Grant[]; readonly errors: readonly string[] } | { readonly problem: string };
 
-/** Every grant the API lists for the site, as `grant` writes them. */
+/** Every grant the API lists for the site. */
 export async function googleApiGrants(origin: string, timeoutMs: number): Promise<ApiGrants> {
   const url = `${GOOGLE_API}/v1/statements:list?source.web.site=${encodeURIComponent(origin)}`;
   let answer: ListResponse;
@@ -41,10 +41,10 @@ export async function googleApiGrants(origin: string, timeoutMs: number): Promis
   } catch (error) {
     return { problem: `${GOOGLE_API_NAME} could not be asked (${errorText(error)}${fetchCause(error)}): try again, or skip it with --offline.` };
   }
-  const grants = (answer.statements ?? []).flatMap(({ relation, target }) => {
-    const app = target?.androidApp;
-    const fingerprint = app?.certificate?.sha256Fingerprint;
-    return relation === undefined || app?.packageName === undefined || fingerprint === undefined ? [] : [grant(relation, app.packageName, fingerprint)];
+  const grants = (answer.statements ?? []).flatMap(({ relation, target }): Grant[] => {
+    const packageName = target?.androidApp?.packageName;
+    const fingerprint = target?.androidApp?.certificate?.sha256Fingerprint;
+    return relation === undefined || packageName === undefined || fingerprint === undefined ? [] : [{ relation, packageName, fingerprint }];
   });
   return { grants, errors: answer.errorCode ?? [] };
 }

@@ -115,31 +115,38 @@ function strings(value: Json): string[] {
 
 const [HANDLE_ALL_URLS, GET_LOGIN_CREDS] = RELATIONS;
 
-/** One grant of a statement list, as Google's API lists them: relation, package, fingerprint. */
-export function grantsOf(statements: readonly Json[]): string[] {
+/** One relation a statement grants to one signing key of an app, as Google's API lists them. */
+export interface Grant {
+  readonly relation: string;
+  readonly packageName: string;
+  readonly fingerprint: string;
+}
+
+/** A grant as one comparable text. */
+export function grantKey({ relation, packageName, fingerprint }: Grant): string {
+  return `${relation} ${packageName} ${fingerprint}`;
+}
+
+export function grantsOf(statements: readonly Json[]): Grant[] {
   return statements.filter(isRecord).flatMap((statement) => {
     const target = statement.target;
     if (!isRecord(target) || target.namespace !== 'android_app' || typeof target.package_name !== 'string') return [];
     const packageName = target.package_name;
-    return strings(statement.relation).flatMap((relation) => strings(target.sha256_cert_fingerprints).map((fingerprint) => grant(relation, packageName, fingerprint)));
+    return strings(statement.relation).flatMap((relation) => strings(target.sha256_cert_fingerprints).map((fingerprint) => ({ relation, packageName, fingerprint })));
   });
 }
 
-export function grant(relation: string, packageName: string, fingerprint: string): string {
-  return `${relation} ${packageName} ${fingerprint}`;
-}
-
 /** Why Android would not verify the app from these grants (a statement list's, or Google's API's). */
-export function grantsVerdict(grants: readonly string[], owner: LinkOwner): Verdict {
-  const ours = grants.filter((listed) => listed.split(' ')[1] === owner.androidPackage);
+export function grantsVerdict(grants: readonly Grant[], owner: LinkOwner): Verdict {
+  const ours = grants.filter((listed) => listed.packageName === owner.androidPackage);
   if (ours.length === 0) {
     return { links: [`No statement names the package ${owner.androidPackage}: add the one npm run link-files prints for it.`], passwords: [] };
   }
   const verdict: Verdict = { links: [], passwords: [] };
   for (const fingerprint of owner.fingerprints) {
-    const listed = ours.filter((other) => other.endsWith(` ${fingerprint}`));
-    if (listed.length === 0) {
-      const lower = ours.some((other) => other.split(' ')[2] !== fingerprint && other.split(' ')[2].toUpperCase() === fingerprint);
+    const relations = ours.filter((listed) => listed.fingerprint === fingerprint).map((listed) => listed.relation);
+    if (relations.length === 0) {
+      const lower = ours.some((listed) => listed.fingerprint.toUpperCase() === fingerprint);
       verdict.links.push(
         lower
           ? `The fingerprint ${fingerprint} is written in lower case, which Android's verifier does not match: write it in upper case.`
@@ -147,10 +154,10 @@ export function grantsVerdict(grants: readonly string[], owner: LinkOwner): Verd
       );
       continue;
     }
-    if (!listed.includes(grant(HANDLE_ALL_URLS, owner.androidPackage, fingerprint))) {
+    if (!relations.includes(HANDLE_ALL_URLS)) {
       verdict.links.push(`The relation ${HANDLE_ALL_URLS} is not granted to ${fingerprint}, so links do not open the app: add it to the statement's relation list.`);
     }
-    if (!listed.includes(grant(GET_LOGIN_CREDS, owner.androidPackage, fingerprint))) {
+    if (!relations.includes(GET_LOGIN_CREDS)) {
       verdict.passwords.push(`The relation ${GET_LOGIN_CREDS} is not granted to ${fingerprint}, so saved passwords are not offered: add it to the statement's relation list.`);
     }
   }

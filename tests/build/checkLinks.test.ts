@@ -198,6 +198,7 @@ describe('npm run check-links', () => {
     ['apple-app-site-association behind a redirect', json(GOOD_ASSET_LINKS), redirect(301, 'https://www.example.com/'), ["It is behind a redirect (301 to https://www.example.com/), which Apple's CDN does not follow"]],
     ['both answered by the site\'s HTML page', PAGE, PAGE, [...Array(2).fill(['It is served as text/html; charset=utf-8, not application/json', 'It is an HTML page, not the file']).flat()]],
     ['JSON labelled as text', answer(200, JSON.stringify(GOOD_ASSET_LINKS), 'text/plain'), json(GOOD_APPLE), ['It is served as text/plain, not application/json']],
+    ["Apple's JSON labelled as text", json(GOOD_ASSET_LINKS), answer(200, JSON.stringify(GOOD_APPLE), 'text/plain'), ['It is served as text/plain, not application/json']],
     ['both missing', answer(404, 'not found'), answer(404, 'not found'), ['It answers status 404, not 200', 'It answers status 404, not 200']],
     ['a file that is not JSON', answer(200, '[{"relation": [', 'application/json'), json(GOOD_APPLE), ['It is not JSON']],
     ['the Play signing key missing', json([statement([UPLOAD.toUpperCase()])]), json(GOOD_APPLE), [`The fingerprint ${PLAY.toUpperCase()} is missing`]],
@@ -221,6 +222,8 @@ describe('npm run check-links', () => {
       const expected = line.replace('ORIGIN', origin);
       expect(fails.filter((fail) => fail.includes(expected))).toHaveLength(lines.filter((other) => other === line).length);
     }
+    // A file that fails is never also said to verify.
+    for (const block of result.stdout.split(/\n(?=https:)/).slice(1)) expect(block.includes('  fails: ') && block.includes('  ok: ')).toBe(false);
     expect(result.stdout).toContain('Not verified: links from this host open in the browser');
     expect(result.code).toBe(1);
   });
