@@ -360,7 +360,8 @@ describe('npm run check-links on a file cut off, too slow or too large', () => {
       'cut off',
       (_request, response) => {
         response.writeHead(200, { 'content-type': 'application/json', 'content-length': '4096' });
-        response.write(JSON.stringify(GOOD_ASSET_LINKS).slice(0, 40), () => response.destroy());
+        // The connection ends cleanly after the part, so all of it arrives before the end.
+        response.write(JSON.stringify(GOOD_ASSET_LINKS).slice(0, 40), () => response.socket?.end());
       },
       'It was cut off after 40 bytes',
     ],
