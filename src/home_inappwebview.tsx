@@ -16,6 +16,7 @@ import { unawaited } from './utils/failures';
 import { httpGetText } from './utils/http';
 import { errorText, log } from './utils/log';
 import { lookupOrigin } from './utils/lookupOrigin';
+import { ADDRESS_PATH, VERSION_PATH } from './utils/lookupPaths';
 import { addressForLog, hostOf, isAddressOnHosts } from './utils/siteAddress';
 import { isWebAddress, parseUri } from './utils/uri';
 
@@ -23,8 +24,6 @@ const PLAY_IMAGE = require('../assets/play.png');
 const PAGE_COLOR_HEX = 'FF0000';
 const PLAY_BUTTON_SCALE = 6.0;
 const UPDATE_PROMPT = 'Please download and install the new version app.';
-const ADDRESS_PATH = '/app_domain.php';
-const VERSION_PATH = '/app_version.php';
 
 /** A lookup's answer kept as a value, so an answer nobody has asked for yet is never an unhandled failure. */
 type Answer = { readonly text: string } | { readonly failure: unknown };
