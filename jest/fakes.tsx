@@ -229,17 +229,45 @@ export function fakeAppState(initial: AppStateStatus) {
   };
 }
 
+/** An Android browser: its package, and whether it shows Custom Tabs. */
+export interface Browser {
+  readonly packageName: string;
+  readonly customTabs: boolean;
+}
+
+/** What opened an address: this app itself (Android handed the address back to it) or a browser's package. */
+export interface Opened {
+  readonly by: string;
+  readonly url: string;
+}
+
+export const THIS_APP = 'com.lanternboulevards.app';
+
 /**
  * The apps on the device, by the schemes each opens, and the schemes the app declares it
  * asks about (Android's `<queries>`, iOS's `LSApplicationQueriesSchemes`). As generated,
- * the Android project declares https and the iOS project declares nothing.
+ * the Android project declares https and the iOS project declares nothing. On Android,
+ * the browsers, the default one, and the hosts whose App Links verified for this app:
+ * an address on such a host opens this app, as Android 12+ resolves it; `opened` lists
+ * where each web address went.
  */
 export const device = {
   apps: [] as (readonly string[])[],
   declared: new Set<string>(),
+  browsers: [] as Browser[],
+  defaultBrowser: undefined as string | undefined,
+  verifiedHosts: new Set<string>(),
+  opened: [] as Opened[],
   reset(): void {
     this.apps = [['http', 'https'], ['tel'], ['mailto'], ['sms'], ['geo'], ['market', 'itms-apps']];
     this.declared = new Set(Platform.OS === 'android' ? ['https'] : []);
+    this.browsers = [
+      { packageName: 'com.android.chrome', customTabs: true },
+      { packageName: 'org.mozilla.firefox', customTabs: true },
+    ];
+    this.defaultBrowser = 'org.mozilla.firefox';
+    this.verifiedHosts = new Set();
+    this.opened = [];
   },
 };
 
@@ -266,10 +294,34 @@ export function systemCanOpenURL(text: string): Promise<boolean> {
   return Promise.reject(new Error(`Unable to open URL: ${url}. Add ${scheme} to LSApplicationQueriesSchemes in your Info.plist.`));
 }
 
+/**
+ * Android's view intent for a web address, as the package manager resolves it: the
+ * package it names; else this app for a host whose App Links verified (the address then
+ * reaches the app as a link), else the default browser.
+ */
+function viewOnAndroid(url: string, packageName?: string): void {
+  const { protocol, hostname } = new URL(url);
+  if (packageName === undefined && protocol === 'https:' && device.verifiedHosts.has(hostname)) {
+    device.opened.push({ by: THIS_APP, url });
+    // The running app gets it as a new intent, after the call has returned.
+    void Promise.resolve().then(() => links.deliver(url));
+    return;
+  }
+  device.opened.push({ by: packageName ?? device.defaultBrowser ?? 'a chooser', url });
+}
+
+function isWeb(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'http' || scheme === 'https';
+}
+
 /** `Linking.openURL` as the systems answer: it needs no declaration, only an app that opens the address. */
 export function systemOpenURL(text: string): Promise<true> {
   const url = validated(text);
-  if (device.apps.some((schemes) => schemes.includes(schemeOf(url)))) return Promise.resolve(true);
+  if (device.apps.some((schemes) => schemes.includes(schemeOf(url)))) {
+    if (Platform.OS === 'android' && isWeb(url)) viewOnAndroid(url);
+    return Promise.resolve(true);
+  }
   return Promise.reject(
     new Error(
       Platform.OS === 'android'
@@ -277,6 +329,33 @@ export function systemOpenURL(text: string): Promise<true> {
         : `Unable to open URL: ${url}`,
     ),
   );
+}
+
+/**
+ * expo-web-browser's Android answers (WebBrowserModule.kt): the browsers that show Custom
+ * Tabs, the default one only when it does, and the preferred one (the default, else the
+ * first such browser). iOS has none.
+ */
+export async function customTabsBrowsers() {
+  const packages = Platform.OS === 'android' ? device.browsers.filter((browser) => browser.customTabs).map((browser) => browser.packageName) : [];
+  const defaultBrowserPackage = packages.find((name) => name === device.defaultBrowser);
+  return { browserPackages: packages, servicePackages: packages, defaultBrowserPackage, preferredBrowserPackage: defaultBrowserPackage ?? packages[0] };
+}
+
+/**
+ * `openBrowserAsync`: iOS's browser view; on Android a Custom Tab intent, which names
+ * `browserPackage` when given (a package that shows none is refused) and is otherwise
+ * resolved as any view intent is, by the package manager.
+ */
+export async function browserOpen(url: string, options: { browserPackage?: string } = {}) {
+  if (Platform.OS === 'android') {
+    const { browserPackage } = options;
+    if (browserPackage !== undefined && !device.browsers.some((browser) => browser.customTabs && browser.packageName === browserPackage)) {
+      throw new Error('No matching browser activity found');
+    }
+    viewOnAndroid(url, browserPackage);
+  }
+  return { type: 'opened' };
 }
 
 export const installedApp = { version: '1.0.0' as string | null };
