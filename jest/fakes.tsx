@@ -1,6 +1,6 @@
 // Fakes at the library boundary for what this machine cannot run: the native push
 // service, the native web view, the device's browser and the installed package.
-import notifee from '@notifee/react-native';
+import notifee, { EventType, type Event, type Notification } from '@notifee/react-native';
 import { getApp } from '@react-native-firebase/app';
 import * as fcm from '@react-native-firebase/messaging';
 import { useEffect, useImperativeHandle, type ReactElement, type Ref } from 'react';
@@ -360,6 +360,27 @@ export async function browserOpen(url: string, options: { browserPackage?: strin
 
 export const installedApp = { version: '1.0.0' as string | null };
 
+/**
+ * Notifee's events for the app's own notifications: its foreground observers, its one
+ * background handler, and the notification whose tap launched the app (null otherwise).
+ */
+export const notificationEvents = {
+  foreground: [] as Listener<Event>[],
+  background: undefined as ((event: Event) => Promise<void>) | undefined,
+  launchedBy: null as Notification | null,
+  /** A tap on a shown notification: Notifee tells the foreground observers while the app is in front, else the background handler. */
+  async tap(notification: Notification, inForeground: boolean): Promise<void> {
+    const event: Event = { type: EventType.PRESS, detail: { notification, pressAction: { id: 'default' } } };
+    if (inForeground) for (const observer of this.foreground) observer(event);
+    else await this.background?.(event);
+  },
+  reset(): void {
+    this.foreground = [];
+    this.background = undefined;
+    this.launchedBy = null;
+  },
+};
+
 const messagingInstance = { app: { name: '[DEFAULT]' } };
 
 /** Gives every push and notification fake its default behaviour, dropping what a test set. */
@@ -389,6 +410,18 @@ export function installPushFakes(): void {
   n.createChannel.mockReset().mockImplementation(async (channel) => channel.id);
   n.isChannelCreated.mockReset().mockResolvedValue(true);
   n.setNotificationCategories.mockReset().mockResolvedValue(undefined);
+  n.getInitialNotification.mockReset().mockImplementation(async () =>
+    notificationEvents.launchedBy === null ? null : { notification: notificationEvents.launchedBy, pressAction: { id: 'default' } },
+  );
+  n.onForegroundEvent.mockReset().mockImplementation((observer) => {
+    notificationEvents.foreground.push(observer);
+    return () => {
+      notificationEvents.foreground = notificationEvents.foreground.filter((subscribed) => subscribed !== observer);
+    };
+  });
+  n.onBackgroundEvent.mockReset().mockImplementation((handler) => {
+    notificationEvents.background = handler;
+  });
 }
 
 /**

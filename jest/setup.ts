@@ -2,7 +2,7 @@ import { cleanup, configure } from '@testing-library/react-native';
 
 import { DEVELOPER_NOTICE } from '../src/utils/failures';
 import { installShareFake, resetFileFakes } from './fakeFiles';
-import { device, installedApp, installLinkFakes, installPushFakes, links, messaging, network, webViews } from './fakes';
+import { device, installedApp, installLinkFakes, installPushFakes, links, messaging, network, notificationEvents, webViews } from './fakes';
 import { beginTest, endTest } from './testBounds';
 
 jest.mock('@testing-library/react-native', () => {
@@ -95,6 +95,7 @@ afterEach(async () => {
   await endTest();
   cleanup();
   messaging.reset();
+  notificationEvents.reset();
   links.reset();
   webViews.reset();
   network.reset();

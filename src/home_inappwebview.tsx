@@ -5,6 +5,7 @@ import { AlertDialog } from './dialogs/alertDialog';
 import { closeTopDialog, showDialog, useBuildContext, useCoveredByDialog, type BuildContext } from './dialogs/dialogs';
 import { FloatingButton } from './platform/floatingButton/floatingButton';
 import { installedVersionName } from './platform/installedVersion/installedVersion';
+import { LocalNotifications } from './platform/notifications/notifications';
 import { pushClient } from './platform/push/push';
 import type { PushMessage } from './platform/push/pushTypes';
 import { SafeAreaView } from './platform/safeArea/safeArea';
@@ -229,6 +230,10 @@ export class _HomeScreenState {
     const initialMessage = await pushClient.getInitialMessage();
     if (initialMessage !== null) this.openedFrom(initialMessage);
     pushClient.onMessageOpenedApp((message) => this.openedFrom(message));
+    // A tap on the notification the app showed itself for a foreground message: its link, no dialog.
+    LocalNotifications.instance.onTap((link) => {
+      if (link !== undefined && this.context.mounted) unawaited(this.followMessageLink(link));
+    });
   }
 
   /** A message the visitor opened the app from: its dialog, and the page its `link` names. */
