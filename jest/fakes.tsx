@@ -55,7 +55,7 @@ export interface WebViewRender {
   injectedJavaScriptBeforeContentLoaded?: string;
   geolocationEnabled?: boolean;
   onMessage?: (event: { nativeEvent: { data: string; url: string; isTopFrame?: boolean; origin?: string } }) => void;
-  onLoadStart?: () => void;
+  onLoadStart?: (event: { nativeEvent: { url: string } }) => void;
   onNavigationStateChange?: (navigation: { url: string }) => void;
   onFileDownload?: (event: { nativeEvent: { downloadUrl: string; isTopFrame?: boolean } }) => void;
 }

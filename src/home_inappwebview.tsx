@@ -125,6 +125,7 @@ export class _HomeScreenState {
             onCreated={(controller) => {
               this.webViewController = controller;
             }}
+            onFileInPlaceOfPage={() => this.showSiteInPlaceOfFile()}
           />
           <View style={styles.centre} pointerEvents="box-none">
             <PlayButton onPress={() => unawaited(this._FloatingActionButton())} />
@@ -182,6 +183,14 @@ export class _HomeScreenState {
     const controller = this.webViewController;
     if (controller !== undefined) unawaited(controller.loadUrl(page));
     else this.rebuild();
+  }
+
+  /** A link whose answer was a file left no page: the looked-up site's takes its place, at once or when the lookup answers. */
+  private showSiteInPlaceOfFile(): void {
+    if (this.linkedPage === undefined) return;
+    this.linkedPage = undefined;
+    const controller = this.webViewController;
+    if (this.url !== '' && controller !== undefined) unawaited(controller.loadUrl(parseUri(this.url)));
   }
 
   async getVersion(): Promise<string | undefined> {

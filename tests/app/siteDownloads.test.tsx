@@ -39,7 +39,7 @@ function downloadAt(url: string, { topFrame = true, tapped = true } = {}): void 
 
 /** The top frame follows a link: iOS reports the load's start before its answer turns out to be a download. */
 function followLink(url: string): void {
-  webViews.last()?.onLoadStart?.();
+  webViews.last()?.onLoadStart?.({ nativeEvent: { url } });
   visit(url);
 }
 

@@ -3,7 +3,9 @@ import { getInitialNotification, onNotificationOpenedApp } from '@react-native-f
 import { openBrowserAsync } from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
+import { downloads } from '../../jest/fakeFiles';
 import { links, messaging, webViews, type FakeRemoteMessage } from '../../jest/fakes';
+import { FETCH_FUNCTION } from '../../src/platform/webView/bridge/pageBridgeScript';
 import { PLAY_BUTTON, renderHome, withFakeOpener } from '../support/home';
 import { visit } from '../support/pageBridge';
 import { captureLogs } from '../support/logs';
@@ -281,5 +283,85 @@ describe('a notification with a link', () => {
     await waitFor(() => expect(shown()).toBe(ARTICLE));
     expect(logs.filter((line) => !notLogged(line))).toEqual([]);
     expect(everyAddressShown().filter((uri) => uri !== undefined)).toEqual([SITE, ARTICLE]);
+  });
+});
+
+/** The fetches the app asked the top page for, from the scripts it ran there. */
+function askedFetches(): string[] {
+  const asks: string[] = [];
+  const window = { [FETCH_FUNCTION]: (_id: number, address: string) => asks.push(address) };
+  for (const script of webViews.injected) new Function('window', script)(window);
+  return asks;
+}
+
+/** iOS's web view loads an address, whose answer is a file: the load's start, then the download of the top document. */
+function answeredWithFile(url: string): void {
+  act(() => webViews.last()?.onLoadStart?.({ nativeEvent: { url } }));
+  visit(url);
+  act(() => webViews.last()?.onFileDownload?.({ nativeEvent: { downloadUrl: url, isTopFrame: true } }));
+}
+
+/** The web view's page finished loading. */
+function loaded(url: string): void {
+  act(() => webViews.last()?.onLoadStart?.({ nativeEvent: { url } }));
+  visit(url);
+  act(() => webViews.finishLoad(url));
+}
+
+(Platform.OS === 'ios' ? describe : describe.skip)('a link whose answer is a file, on iOS', () => {
+  const OWN_SITE = 'https://www.site.example/';
+  const INVOICE = 'https://www.site.example/files/invoice.pdf';
+
+  test('on a cold start shows the looked-up site in its place, and the site\'s page fetches the file as for a tap', async () => {
+    server.routes.set('/app_domain.php', answer(200, OWN_SITE));
+    links.initial = INVOICE;
+    const home = renderHome();
+    await waitFor(() => expect(shown()).toBe(INVOICE));
+    answeredWithFile(INVOICE);
+    await home.lookupsEnded();
+    await waitFor(() => expect(shown()).toBe(OWN_SITE));
+    expect(askedFetches()).toEqual([]);
+    loaded(OWN_SITE);
+    expect([askedFetches(), logs]).toEqual([[INVOICE], []]);
+    await playButtonOpens(OWN_SITE);
+  });
+
+  test('that comes before the lookup has answered shows the site once it answers', async () => {
+    const held = heldAnswer(200, OWN_SITE);
+    server.routes.set('/app_domain.php', held.route);
+    links.initial = INVOICE;
+    const home = renderHome();
+    await waitFor(() => expect(shown()).toBe(INVOICE));
+    answeredWithFile(INVOICE);
+    held.release();
+    await home.lookupsEnded();
+    await waitFor(() => expect(shown()).toBe(OWN_SITE));
+    loaded(OWN_SITE);
+    expect(askedFetches()).toEqual([INVOICE]);
+  });
+
+  test('while the site is shown leaves the visitor\'s page, and the file of another origin is fetched by the app', async () => {
+    const home = renderHome();
+    await home.lookupsEnded();
+    await waitFor(() => expect(shown()).toBe(SITE));
+    loaded(`${SITE}account`);
+    act(() => links.deliver(INVOICE));
+    await waitFor(() => expect(shown()).toBe(INVOICE));
+    answeredWithFile(INVOICE);
+    await waitFor(() => expect(downloads.requests.map(({ url }) => url)).toEqual([INVOICE]));
+    // Nothing serves the made-up host here: the app's own fetch of it fails, as any download can.
+    await waitFor(() => expect(logs).toEqual([expect.stringMatching(`^Download failed: ${INVOICE}: `)]));
+    expect([webViews.mounts, askedFetches()]).toEqual([1, []]);
+    act(() => webViews.last()?.onContentProcessDidTerminate?.());
+    expect(shown()).toBe(`${SITE}account`);
+  });
+
+  test('a file the page itself went to, with no tap, is still refused', async () => {
+    const home = renderHome();
+    await home.lookupsEnded();
+    loaded(SITE);
+    answeredWithFile(`${SITE}files/export.csv`);
+    await waitFor(() => expect(logs).toEqual([`Download refused: ${SITE}files/export.csv: no tap on the page asked for it`]));
+    expect([downloads.requests, askedFetches()]).toEqual([[], []]);
   });
 });

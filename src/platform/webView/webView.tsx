@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ComponentRef, type RefObject } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { FileDownloadEvent, WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+import type { FileDownloadEvent, WebViewNavigation, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { isWebAddress, webOrigin } from '../../utils/uri';
 import { siteDomains } from '../siteLinks/siteDomains';
@@ -12,6 +12,7 @@ import { SiteArea, useLoadRecovery } from './failedLoad';
 import { EVERY_ORIGIN, openWindow, shouldStartLoad } from './navigation';
 import { PAGE_MESSAGES } from './pageMessages';
 import { SITE_PERMISSION_PROPS } from './permissions';
+import { useRequestedFile } from './requestedFile';
 import type { PlatformWebViewProps } from './webViewTypes';
 
 export type { WebViewController } from './webViewTypes';
@@ -42,7 +43,7 @@ function useWebViewAddress({ initialUrl, onCreated }: PlatformWebViewProps, show
       },
     });
   }, [siteOrigins, show, shownPage]);
-  return { address, generation, show, siteOrigins };
+  return { address, asked, generation, show, siteOrigins };
 }
 
 function originsOf(addresses: readonly string[]): Set<string> {
@@ -60,7 +61,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   // a start before its answer turns out to be a file, which leaves the page as it was.
   const lastPage = useRef<string | undefined>(undefined);
   const pageBeforeLoad = useRef<string | undefined>(undefined);
-  const { address, generation, show, siteOrigins } = useWebViewAddress(props, lastPage);
+  const { address, asked, generation, show, siteOrigins } = useWebViewAddress(props, lastPage);
   const webView = useRef<NativeWebView>(null);
   // The page itself goes to an address, as a browser's tab does.
   const openHere = async (url: string) => {
@@ -68,9 +69,11 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   };
   // The bridge's scripts and messages; it tracks the top page with onNavigationStateChange.
   const pageBridge = usePageBridge(webView, PAGE_MESSAGES, siteOrigins);
+  const requestedFile = useRequestedFile(webView, pageBridge, asked, props.onFileInPlaceOfPage);
   const [onSite, setOnSite] = useState(false);
-  const onLoadStart = () => {
+  const onLoadStart = (event: WebViewNavigationEvent) => {
     pageBridge.props.onLoadStart();
+    requestedFile.loadStarted(event.nativeEvent.url);
     pageBeforeLoad.current = lastPage.current;
   };
   const onNavigationStateChange = (navigation: WebViewNavigation) => {
@@ -85,7 +88,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   // iOS's downloads: the top page's own files are fetched by the page, with its session.
   const siteDownloads = useSiteDownloads(webView, pageBridge);
   const onFileDownload = (event: FileDownloadEvent) => {
-    if ((event.nativeEvent as { isTopFrame?: unknown }).isTopFrame === true) lastPage.current = pageBeforeLoad.current;
+    const topFrame = (event.nativeEvent as { isTopFrame?: unknown }).isTopFrame === true;
+    if (topFrame) lastPage.current = pageBeforeLoad.current;
+    // An address the app asked for is a file: no tap on the page asked for it.
+    if (topFrame && requestedFile.took(event.nativeEvent.downloadUrl, lastPage.current !== undefined)) return;
     siteDownloads.onFileDownload?.(event);
   };
   // A failed load reloads on "Try again", when the network comes back and when the app comes to the front.
@@ -116,7 +122,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
           onOpenWindow={openWindow}
           {...BROWSER_LIKE_PROPS}
           onError={recovery.onError}
-          onLoad={recovery.onLoad}
+          onLoad={() => {
+            recovery.onLoad();
+            requestedFile.loaded();
+          }}
           style={web ? styles.page : styles.empty}
           source={web ? { uri: address } : { html: '' }}
         />
