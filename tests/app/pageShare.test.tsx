@@ -15,7 +15,7 @@ const ADDRESS = 'https://site.example/shop/item?id=7';
 
 /** The top frame starts a new page, as the library reports it. */
 function pageStarts(url: string): void {
-  webViews.last()?.onLoadStart?.();
+  webViews.last()?.onLoadStart?.({ nativeEvent: { url } });
   visit(url);
 }
 
