@@ -2,7 +2,7 @@ import { cleanup, configure } from '@testing-library/react-native';
 
 import { DEVELOPER_NOTICE } from '../src/utils/failures';
 import { installShareFake, resetFileFakes } from './fakeFiles';
-import { authSessions, installedApp, installLinkFakes, installPushFakes, links, messaging, network, webViews } from './fakes';
+import { authSessions, device, installedApp, installLinkFakes, installPushFakes, links, messaging, network, notificationEvents, webViews } from './fakes';
 import { beginTest, endTest } from './testBounds';
 
 jest.mock('@testing-library/react-native', () => {
@@ -65,12 +65,17 @@ jest.mock('expo-file-system', () => {
 jest.mock('expo-sharing', () => ({ shareAsync: jest.requireActual<typeof import('./fakeFiles')>('./fakeFiles').fakeShareAsync }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.requireActual<typeof import('./fakeFiles')>('./fakeFiles').fakeSetStringAsync }));
 
-jest.mock('expo-web-browser', () => ({
-  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
-  openAuthSessionAsync: jest.fn(jest.requireActual<typeof import('./fakes')>('./fakes').fakeOpenAuthSessionAsync),
-}));
+jest.mock('expo-web-browser', () => {
+  const fakes = jest.requireActual<typeof import('./fakes')>('./fakes');
+  return {
+    openBrowserAsync: jest.fn(fakes.browserOpen),
+    getCustomTabsSupportingBrowsersAsync: jest.fn(fakes.customTabsBrowsers),
+    openAuthSessionAsync: jest.fn(fakes.fakeOpenAuthSessionAsync),
+  };
+});
 
 jest.mock('expo-application', () => ({
+  applicationId: jest.requireActual<typeof import('./fakes')>('./fakes').THIS_APP,
   get nativeApplicationVersion() {
     return jest.requireActual<typeof import('./fakes')>('./fakes').installedApp.version;
   },
@@ -83,6 +88,7 @@ jest.mock('expo-splash-screen', () => ({
 
 beforeEach(() => {
   beginTest();
+  device.reset();
   installPushFakes();
   installLinkFakes();
   resetFileFakes();
@@ -93,6 +99,7 @@ afterEach(async () => {
   await endTest();
   cleanup();
   messaging.reset();
+  notificationEvents.reset();
   links.reset();
   webViews.reset();
   authSessions.reset();

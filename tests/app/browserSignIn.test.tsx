@@ -50,7 +50,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('the browser route for a sign-in', () => {
   test('the user agent ends with the app token and the installed version', () => {
     expect(webViews.last()).toMatchObject({ applicationNameForUserAgent: `LanternBoulevards/${installedApp.version}` });
-    expect(webViews.last()?.injectedJavaScriptBeforeContentLoaded).toContain("kind: 'browser-sign-in'");
+    expect(webViews.last()?.injectedJavaScriptBeforeContentLoaded).toContain('lanternBoulevards');
   });
 
   test('opens the system session, and back at the return address the web view goes there', async () => {

@@ -8,6 +8,7 @@ import { clipboard, shareSheet, textShare } from '../../jest/fakeFiles';
 import { fakeAppState, webViews } from '../../jest/fakes';
 import { MAX_MESSAGE_LENGTH } from '../../src/platform/webView/bridge/pageBridgeLimits';
 import { TOUCH_LIFETIME_MS } from '../../src/platform/webView/bridge/pageTouches';
+import { MESSAGES_PER_SECOND } from '../../src/platform/webView/bridge/pageRate';
 import { PlatformWebView } from '../../src/platform/webView/webView';
 import { pageReplies, sendFromPage, SITE, tapAndSend, touchPage, visit, type Sender } from '../support/pageBridge';
 
@@ -30,7 +31,7 @@ async function thenAFile(count = 1): Promise<void> {
 
 beforeEach(() => {
   render(<PlatformWebView initialUrl={SITE} onCreated={() => {}} />);
-  webViews.last()?.onLoadStart?.();
+  webViews.last()?.onLoadStart?.({ nativeEvent: { url: SITE } });
   visit(SITE);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -64,11 +65,17 @@ describe('a page script that posts to the bridge itself', () => {
   });
 
   (android ? test : test.skip)('writes the clipboard once for one tap, however often it posts', async () => {
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
     touchPage();
     for (let id = 1; id <= 50; id++) sendFromPage({ kind: 'copy', id, text: `spam ${id}` });
-    await waitFor(() => expect(pageReplies()).toHaveLength(50));
+    // A second later, one more: once it is answered, every post before it was handled.
+    clock.mockReturnValue(now + 1000);
+    sendFromPage({ kind: 'copy', id: 51, text: 'later' });
+    await waitFor(() => expect(pageReplies().some(([id]) => id === 51)).toBe(true));
     expect(clipboard.text).toBe('spam 1');
-    expect(pageReplies().filter(([, refusal]) => refusal === 'NotAllowedError')).toHaveLength(49);
+    // The refusals the app answers in a second are few; the rest stay unanswered.
+    expect(pageReplies().filter(([, refusal]) => refusal === 'NotAllowedError')).toHaveLength(MESSAGES_PER_SECOND + 1);
   });
 
   (android ? test : test.skip)('cannot bring a dismissed share chooser back without a new tap', async () => {
@@ -98,11 +105,11 @@ describe('a document that is not the site\'s top page', () => {
   });
 
   test('another site the visitor reached by a link gets nothing, and the site gets the bridge again once back', async () => {
-    webViews.last()?.onLoadStart?.();
+    webViews.last()?.onLoadStart?.({ nativeEvent: { url: 'https://elsewhere.example/offer' } });
     visit('https://elsewhere.example/offer');
     tapAndSend(pageFile('elsewhere.csv'), { url: 'https://elsewhere.example/offer' });
     if (android) tapAndSend({ kind: 'copy', id: 1, text: 'elsewhere' }, { url: 'https://elsewhere.example/offer' });
-    webViews.last()?.onLoadStart?.();
+    webViews.last()?.onLoadStart?.({ nativeEvent: { url: SITE } });
     visit(SITE);
     await thenAFile();
     expect([shareSheet.offered.length, clipboard.text, pageReplies()]).toEqual([1, '', []]);
@@ -119,6 +126,30 @@ describe('a flood of messages', () => {
     touchPage();
     sendFromPage(longest);
     expect(parse).not.toHaveBeenCalled();
+    parse.mockRestore();
+    await thenAFile();
+  });
+
+  (android ? test : test.skip)('of 10 000 refused share requests in one second runs a few answers in the page, and a tap a second later shares', async () => {
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    for (let id = 1; id <= 10_000; id++) sendFromPage({ kind: 'share', id, text: 'flood' });
+    expect(webViews.injected).toHaveLength(MESSAGES_PER_SECOND);
+    clock.mockReturnValue(now + 1000);
+    tapAndSend({ kind: 'share', id: 10_001, text: 'tapped' });
+    await waitFor(() => expect(pageReplies().at(-1)).toEqual([10_001, undefined]));
+    expect([textShare.shared, webViews.injected.length]).toEqual([[{ title: undefined, message: 'tapped' }], MESSAGES_PER_SECOND + 1]);
+  });
+
+  (android ? test.skip : test)('of 10 000 failure reports in one second is read a few times, and a report a second later is read', async () => {
+    const now = Date.now();
+    const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+    const parse = jest.spyOn(JSON, 'parse');
+    for (let id = 1; id <= 10_000; id++) sendFromPage({ kind: 'download-failed', id, status: 404 });
+    expect(parse).toHaveBeenCalledTimes(MESSAGES_PER_SECOND);
+    clock.mockReturnValue(now + 1000);
+    sendFromPage({ kind: 'download-failed', id: 1, status: 404 });
+    expect(parse).toHaveBeenCalledTimes(MESSAGES_PER_SECOND + 1);
     parse.mockRestore();
     await thenAFile();
   });

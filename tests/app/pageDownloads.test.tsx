@@ -4,12 +4,18 @@ import { Platform } from 'react-native';
 import { CACHE_URI, disk, shareSheet } from '../../jest/fakeFiles';
 import { webViews } from '../../jest/fakes';
 import { MAX_FILE_BYTES, MAX_MESSAGE_LENGTH } from '../../src/platform/webView/bridge/pageBridgeLimits';
+import DOWNLOAD_PAGE_SCRIPT from '../../src/platform/webView/downloads/download.page.js';
 import { PlatformWebView } from '../../src/platform/webView/webView';
 import { captureLogs } from '../support/logs';
 import { SITE, tapAndSend, visit, type Sender } from '../support/pageBridge';
 
 const logs = captureLogs();
 const CSV = 'a,b\n1,2\n';
+// Every code point Unicode calls default-ignorable, as Node's own tables list them.
+const IGNORABLE = Array.from({ length: 0x110000 }, (_, code) => code)
+  .filter((code) => (code < 0xd800 || code > 0xdfff) && /\p{Default_Ignorable_Code_Point}/u.test(String.fromCodePoint(code)))
+  .map((code) => String.fromCodePoint(code))
+  .join('');
 const DOWNLOADED = new RegExp(`^${CACHE_URI}downloads/[^/]+/([^/]+)$`);
 
 function pageFile(name: string, content = CSV, type = 'text/csv') {
@@ -33,7 +39,7 @@ beforeEach(() => {
 
 describe('a file the page built', () => {
   test('is caught by a script injected before the content loads, on both systems', () => {
-    expect(webViews.last()?.injectedJavaScriptBeforeContentLoaded).toContain("kind: 'download'");
+    expect(webViews.last()?.injectedJavaScriptBeforeContentLoaded).toContain(DOWNLOAD_PAGE_SCRIPT);
   });
 
   test('lands in the cache under its name and is offered in the share sheet', async () => {
@@ -52,7 +58,7 @@ describe('a file the page built', () => {
     ['no name, a known type', '', 'image/png;charset=binary', 'download.png'],
     ['no name, an unknown type', '', 'application/x-unknown', 'download'],
     ['separators of every system', 'a\\b/c:d', 'text/plain', 'a_b_c_d'],
-    ['control and direction characters', 'bill\u0000\u202Efdp.exe', 'text/plain', 'bill__fdp.exe'],
+    ['control and direction characters', 'bill\u0000\u202Efdp.exe', 'text/plain', 'bill_fdp.exe'],
     ['10 000 characters', `${'n'.repeat(10_000)}.pdf`, 'application/pdf', `${'n'.repeat(96)}.pdf`],
     // Android's file systems allow 255 bytes a name: each cap is 200 UTF-8 bytes.
     ['120 characters outside the basic plane', '\u{1F600}'.repeat(120), 'text/plain', '\u{1F600}'.repeat(50)],
@@ -63,6 +69,10 @@ describe('a file the page built', () => {
     ['Braille blanks before the real extension', 'invoice.pdf\u2800\u2800\u2800\u2800.apk', 'application/pdf', 'invoice.pdf.apk'],
     ['zero-width and formatting characters', 'in\u200Bvo\u2060ice\uFEFF\u00AD.pdf\u061C.apk', 'text/plain', 'invoice.pdf.apk'],
     ['Hangul fillers', 'photo.jpg\u3164\u3164.exe', 'image/jpeg', 'photo.jpg.exe'],
+    ['spaces kept apart by a grapheme joiner', `invoice.pdf${' \u034F'.repeat(40)}.apk`, 'application/pdf', 'invoice.pdf .apk'],
+    ['spaces kept apart by variation selectors, U+17B5 and an unassigned U+2065', 'bill.pdf \uFE0F \u17B5 \u2065 \uFE00 .exe', 'text/plain', 'bill.pdf .exe'],
+    ['every default-ignorable code point', `in${IGNORABLE}voice.pdf`, 'application/pdf', 'invoice.pdf'],
+    ['nothing visible at all', ' \u034F\uFE0F \u2065\u200B\u2800 ', 'application/pdf', 'download.pdf'],
     ['a run of spaces of any width', 'report.pdf   \u3000\u00A0       .html', 'text/plain', 'report.pdf .html'],
   ])('named with %s is saved under a safe name', async (_case, name, type, saved) => {
     tapAndSend(pageFile(name, 'x', type));

@@ -90,6 +90,20 @@ describe.each([
   });
 });
 
+describe('an app link that carries a secret, which nothing opens', () => {
+  test.each([
+    ['an sms: body with a sign-in code', 'sms:+15550100?body=Your code is 482913'],
+    ['a mailto: token', 'mailto:?subject=Sign%20in&body=token%3Dabc123'],
+    ['a fragment', 'unknown-app:open#access_token=abc123'],
+  ])('%s is logged without it, also where the system\'s refusal quotes the address', async (_case, url) => {
+    // A phone with no messaging or mail app: the system refuses, quoting the whole address.
+    device.apps = [['http', 'https']];
+    expect(navigate(url, true)).toBe(false);
+    await nothingOpens(url);
+    expect(logs[0]).toContain(`Error: ${ios ? 'Unable to open URL: ' : "Could not open URL '"}${loggedAddress(url)}`);
+  });
+});
+
 describe('an intent: link from the top frame', () => {
   const SCAN = 'intent://scan/?mode=qr#Intent;scheme=zxing;package=com.example.scanner';
   const fallback = (url: string) => `;S.browser_fallback_url=${encodeURIComponent(url)}`;

@@ -8,6 +8,7 @@ import { requestId } from './pageBridgeFields';
 import { MAX_MESSAGE_LENGTH } from './pageBridgeLimits';
 import { pageBridgeScript, REPLY_FUNCTION } from './pageBridgeScript';
 import type { PageMessageFields, PageRefusal, RegisteredPageMessage, ScriptRunner } from './pageBridgeTypes';
+import { PageRate } from './pageRate';
 import { PageTouches } from './pageTouches';
 
 /** The web view's props that carry the bridge. */
@@ -59,18 +60,20 @@ export interface PageMessageContext {
   readonly touches: PageTouches;
   readonly runner: ScriptRunner | null;
   readonly kinds: readonly RegisteredPageMessage[];
+  readonly rate: PageRate;
 }
 
 /**
  * Routes one message from the page to its kind. A message counts only from the top
  * document, only while it is on one of the site's own origins, and only in a kind's own
  * size; a kind that reaches the phone also spends a touch the app saw. All of that is
- * decided before the message is parsed, so a flood of refused ones costs little.
+ * decided before the message is parsed, so a flood of refused ones costs little; past
+ * the rate's budget, refusals go unanswered and a kind's messages unread.
  */
 export function receivePageMessage(event: WebViewMessageEvent, context: PageMessageContext): void {
   const { data } = event.nativeEvent;
   if (typeof data !== 'string' || data.length > MAX_MESSAGE_LENGTH) return;
-  const { siteOrigins, topOrigin, touches, runner, kinds } = context;
+  const { siteOrigins, topOrigin, touches, runner, kinds, rate } = context;
   const sender = topSenderOrigin(event.nativeEvent);
   if (sender === undefined || sender !== topOrigin || !siteOrigins.has(sender)) return;
   const header = HEADER.exec(data.slice(0, 64));
@@ -82,18 +85,22 @@ export function receivePageMessage(event: WebViewMessageEvent, context: PageMess
     const answer = refusal === undefined ? 'undefined' : JSON.stringify(refusal);
     runner?.injectJavaScript(`window.${REPLY_FUNCTION} && window.${REPLY_FUNCTION}(${id}, ${answer});true;`);
   };
+  const refuse = (refusal: PageRefusal) => {
+    if (id !== undefined && rate.answerRefusal()) reply(refusal);
+  };
   const takeTouch = () => touches.take();
   const assignTop = (url: string) => runner?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
   if (data.length > kind.maxLength || !kind.admit(takeTouch)) {
-    // Refused unread, a request still settles, so the page's promise never hangs.
-    if (kind.refusal !== undefined) reply('NotAllowedError');
+    // Refused unread, a request still settles, while the page's refusals are few.
+    if (kind.refusal !== undefined) refuse('NotAllowedError');
     return;
   }
+  if (!rate.read(kind.kind)) return;
   const fields = parsed(data);
   if (fields === undefined || fields.kind !== kind.kind || requestId(fields.id) !== id) return;
   const task = kind.receive(fields, reply, takeTouch, assignTop);
   if (task === undefined) {
-    if (kind.refusal !== undefined) reply(kind.refusal);
+    if (kind.refusal !== undefined) refuse(kind.refusal);
     return;
   }
   unawaited(task);
@@ -138,13 +145,14 @@ export function usePageBridge(
 ): PageBridge {
   const topFrame = useRef<TopFrame>({ origin: undefined, before: undefined, starting: false, loading: false });
   const [touches] = useState(() => new PageTouches());
+  const [rate] = useState(() => new PageRate());
   return useMemo(() => {
     const frame = topFrame.current;
     return {
       props: {
         injectedJavaScriptBeforeContentLoaded: pageScriptOf(kinds),
         onMessage: (event) =>
-          receivePageMessage(event, { siteOrigins, topOrigin: frame.origin, touches, runner: webView.current, kinds }),
+          receivePageMessage(event, { siteOrigins, topOrigin: frame.origin, touches, runner: webView.current, kinds, rate }),
         // The library calls this first, then reports the same start as a navigation.
         onLoadStart: () => {
           frame.before = frame.origin;
@@ -166,5 +174,5 @@ export function usePageBridge(
         frame.loading = false;
       },
     };
-  }, [webView, kinds, touches, siteOrigins]);
+  }, [webView, kinds, touches, rate, siteOrigins]);
 }

@@ -6,14 +6,14 @@ export const MAX_NAME_BYTES = 200;
 const FALLBACK_NAME = 'download';
 const LONGEST_EXTENSION = 10;
 
-// Path separators, control characters, characters some file systems refuse, and the
-// direction marks that make "invoice‮fdp.exe" look like a PDF.
-const UNSAFE = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f\u200e\u200f\u202a-\u202e\u2066-\u2069]/g;
+// Path separators, control characters and characters some file systems refuse.
+const UNSAFE = /[/\\:*?"<>|\u0000-\u001f\u007f-\u009f]/g;
 const EDGES = /^[\s.]+|[\s.]+$/g;
 // What shows as nothing, or as a gap that hides what follows ("invoice.pdf⠀⠀⠀⠀.apk"):
-// formatting characters (Cf, the Arabic letter mark U+061C among them), the Braille
-// blank and the Hangul fillers.
-const INVISIBLE = /[\p{Cf}\u2800\u3164\u115f\u1160\uffa0]/gu;
+// formatting characters (Cf: the direction marks that make "invoice‮fdp.exe" look like a
+// PDF among them), every default-ignorable code point (U+034F, variation
+// selectors, U+17B5, unassigned ones such as U+2065 …), the Braille blank.
+const INVISIBLE = /[\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]/gu;
 // Any run of spaces, of whatever width, is one plain space.
 const SPACES = /\s+/g;
 

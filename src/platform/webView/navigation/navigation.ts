@@ -24,6 +24,13 @@ function isFrameDocument(url: string): boolean {
   }
 }
 
+/** A refusal's text, with each address it quotes (React Native quotes the one it refused) as a log line shows it. */
+function refusalText(error: unknown, addresses: readonly (string | undefined)[]): string {
+  let text = errorText(error);
+  for (const address of addresses) if (address) text = text.split(address).join(loggedAddress(address));
+  return text;
+}
+
 /**
  * Hands an address to the system without asking first: Android 11+ and iOS say no for
  * every scheme the app does not declare, and no list names every app a site links to.
@@ -37,7 +44,7 @@ async function handOff(url: string, openWebAddress: OpenWebAddress): Promise<voi
     await Linking.openURL(appLink);
   } catch (error) {
     if (fallback !== undefined) await openWebAddress(fallback);
-    else log(`No app opens ${loggedAddress(url)}: ${errorText(error)}`);
+    else log(`No app opens ${loggedAddress(url)}: ${refusalText(error, [url, appLink])}`);
   }
 }
 
@@ -46,7 +53,7 @@ async function openWebOutside(url: string): Promise<void> {
   try {
     await urlOpener.launchUrl(url, { inAppBrowserView: true });
   } catch (error) {
-    log(`No app opens ${loggedAddress(url)}: ${errorText(error)}`);
+    log(`No app opens ${loggedAddress(url)}: ${refusalText(error, [url])}`);
   }
 }
 
