@@ -107,6 +107,31 @@ describe(`the ${PACKAGE} patch`, () => {
     );
   });
 
+  test("shows the page's own window.open during a tap as a child web view over the site, closed by window.close()", () => {
+    const chrome = installed(`${JAVA}/RNCWebChromeClient.java`);
+    const create = method(chrome, 'public boolean onCreateWindow(');
+    // A tap, not a link (a link's new window still opens outside), and the app listening for new windows.
+    expect(create).toMatch(/^[^{]*\{\s*(\/\/[^\n]*\s*)*if \(mHasOnOpenWindowEvent && isUserGesture && !isLinkTapped\(view\) && openChildWindow\(view, resultMsg\)\) \{\s*return true;/);
+    const child = method(chrome, 'private boolean openChildWindow(WebView opener, Message resultMsg)');
+    // One at a time; the page gets the child through the transport, so window.opener works.
+    expect(child).toContain('if (mChildWindow != null) mChildWindow.dismiss();');
+    expect(child).toMatch(/transport\.setWebView\(child\);\s+resultMsg\.sendToTarget\(\);/);
+    expect(child).toMatch(/public void onCloseWindow\(WebView window\) \{\s+dialog\.dismiss\(\);/);
+    expect(child).toContain('settings.setSupportMultipleWindows(false);');
+    expect(child).toContain('settings.setGeolocationEnabled(false);');
+    // No bridge and no permissions: a plain web view with no message listener, interface or permission grant.
+    for (const bridge of ['addJavascriptInterface', 'addWebMessageListener', 'onPermissionRequest', 'onShowFileChooser', 'setDownloadListener']) expect(child).not.toContain(bridge);
+
+    const impl = installed('apple/RNCWebViewImpl.m');
+    const ios = method(impl, '- (WKWebView *)webView:(WKWebView *)webView createWebViewWithConfiguration:');
+    expect(ios).toMatch(/if \(_onOpenWindow && webView == _webView && navigationAction\.navigationType != WKNavigationTypeLinkActivated\) \{\s+return \[self openChildWindowWithConfiguration:configuration\];/);
+    expect(ios).toMatch(/if \(_childWindow != nil && webView == _childWindow\) \{\s+\[webView loadRequest:navigationAction\.request\];\s+return nil;/);
+    const open = method(impl, '- (WKWebView *)openChildWindowWithConfiguration:(WKWebViewConfiguration *)configuration');
+    expect(open).toMatch(/configuration\.userContentController = \[WKUserContentController new\];\s+WKWebView \*child = \[\[WKWebView alloc\] initWithFrame:CGRectZero configuration:configuration\];/);
+    expect(open).toContain('[self closeChildWindow];');
+    expect(method(impl, '- (void)webViewDidClose:(WKWebView *)webView')).toContain('if (webView == _childWindow) [self closeChildWindow];');
+  });
+
   test("turns on passkeys for the app's own sites where the system web view has them", () => {
     expect(method(installed(`${JAVA}/RNCWebView.java`), 'public RNCWebView(ThemedReactContext reactContext)')).toMatch(
       /if \(WebViewFeature\.isFeatureSupported\(WebViewFeature\.WEB_AUTHENTICATION\)\) \{\s+WebSettingsCompat\.setWebAuthenticationSupport\(getSettings\(\), WebSettingsCompat\.WEB_AUTHENTICATION_SUPPORT_FOR_APP\);\s+\}/,

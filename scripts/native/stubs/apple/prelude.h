@@ -29,6 +29,7 @@ typedef double CGFloat;
 typedef struct CGPoint { CGFloat x; CGFloat y; } CGPoint;
 typedef struct CGSize { CGFloat width; CGFloat height; } CGSize;
 typedef struct CGRect { CGPoint origin; CGSize size; } CGRect;
+extern const CGRect CGRectZero;
 typedef struct UIEdgeInsets { CGFloat top, left, bottom, right; } UIEdgeInsets;
 typedef NSUInteger NSStringEncoding;
 enum { NSUTF8StringEncoding = 4 };
@@ -183,7 +184,25 @@ typedef NS_ENUM(NSInteger, NSURLSessionAuthChallengeDisposition) {
 @protocol UIMenuBuilder
 @end
 typedef NS_ENUM(NSInteger, UIStatusBarStyle) { UIStatusBarStyleDefault, UIStatusBarStyleLightContent, UIStatusBarStyleDarkContent = 3 };
+@interface UIBarButtonItem : NSObject
+@end
+typedef NS_ENUM(NSInteger, UIBarButtonSystemItem) { UIBarButtonSystemItemDone, UIBarButtonSystemItemCancel, UIBarButtonSystemItemClose = 24 };
+@interface UIBarButtonItem ()
+- (instancetype)initWithBarButtonSystemItem:(UIBarButtonSystemItem)systemItem target:(nullable id)target action:(nullable SEL)action;
+@end
+@interface UINavigationItem : NSObject
+@property (nonatomic, strong, nullable) UIBarButtonItem *rightBarButtonItem;
+@end
+typedef NS_ENUM(NSInteger, UIModalPresentationStyle) { UIModalPresentationFullScreen = 0, UIModalPresentationPageSheet, UIModalPresentationFormSheet };
 @interface UIViewController : UIResponder
+@property (null_resettable, nonatomic, strong) UIView *view;
+@property (nonatomic, readonly, strong) UINavigationItem *navigationItem;
+@property (nonatomic, assign) UIModalPresentationStyle modalPresentationStyle;
+- (void)presentViewController:(UIViewController *)viewControllerToPresent animated:(BOOL)flag completion:(void (^ _Nullable)(void))completion;
+- (void)dismissViewControllerAnimated:(BOOL)flag completion:(void (^ _Nullable)(void))completion;
+@end
+@interface UINavigationController : UIViewController
+- (instancetype)initWithRootViewController:(UIViewController *)rootViewController;
 @end
 @protocol UIEditMenuInteractionDelegate <NSObject>
 @end
@@ -274,6 +293,7 @@ typedef NS_ENUM(NSInteger, WKContentMode) { WKContentModeRecommended, WKContentM
 @interface WKUserScript : NSObject <NSCopying>
 @end
 @interface WKWebViewConfiguration : NSObject <NSCopying>
+@property (nonatomic, strong) WKUserContentController *userContentController;
 @end
 @interface WKWindowFeatures : NSObject
 @end
@@ -288,7 +308,10 @@ typedef NS_ENUM(NSInteger, WKContentMode) { WKContentModeRecommended, WKContentM
 @interface WKContentRuleList : NSObject
 @end
 
+@protocol WKUIDelegate;
 @interface WKWebView : UIView
+@property (nullable, nonatomic, weak) id <WKUIDelegate> UIDelegate;
+- (nullable WKNavigation *)loadRequest:(NSURLRequest *)request;
 @property (nullable, nonatomic, readonly, copy) NSURL *URL;
 @property (nullable, nonatomic, readonly, copy) NSString *title;
 @property (nonatomic, readonly, copy) WKWebViewConfiguration *configuration;
