@@ -14,10 +14,11 @@ import DOWNLOAD_PAGE_SCRIPT from '../src/platform/webView/downloads/download.pag
 import DOWNLOAD_FETCH_PAGE_SCRIPT from '../src/platform/webView/downloads/downloadFetch.page.js';
 import COPY_PAGE_SCRIPT from '../src/platform/webView/share/copy.page.js';
 import SHARE_PAGE_SCRIPT from '../src/platform/webView/share/share.page.js';
+import BROWSER_SIGN_IN_PAGE_SCRIPT from '../src/platform/webView/signIn/browserSignIn.page.js';
 import { launchBrowser } from './browser';
 import { PageBridgeStub, reply } from './pageBridgeStub';
 
-const SCRIPT = pageBridgeScript([DOWNLOAD_PAGE_SCRIPT, DOWNLOAD_FETCH_PAGE_SCRIPT, SHARE_PAGE_SCRIPT, COPY_PAGE_SCRIPT]);
+const SCRIPT = pageBridgeScript([DOWNLOAD_PAGE_SCRIPT, DOWNLOAD_FETCH_PAGE_SCRIPT, SHARE_PAGE_SCRIPT, COPY_PAGE_SCRIPT, BROWSER_SIGN_IN_PAGE_SCRIPT]);
 // Lists every address the page's scripts fetch, as the fetch is asked for.
 const FETCH_RECORDER = `window.fetched = [];
 var pageFetch = window.fetch;
@@ -81,9 +82,13 @@ document.getElementById('share').onclick = function () {
 document.getElementById('copy').onclick = function () {
   outcome(navigator.clipboard.writeText('copied text'));
 };
+document.getElementById('sign-in').onclick = function () {
+  outcome(window.lanternBoulevards.signInWithBrowser('https://accounts.example/auth?state=s1', 'https://site.example/auth/return'));
+};
 if (location.search === '?untapped') {
   outcome(navigator.share({ text: 'no tap' }));
   outcome(navigator.clipboard.writeText('no tap'));
+  outcome(window.lanternBoulevards.signInWithBrowser('https://accounts.example/auth', 'https://site.example/auth/return'));
 }`;
 
 function html(frame: string): string {
@@ -95,7 +100,7 @@ function html(frame: string): string {
 <a id="preview-link" download="preview.csv">Preview</a>
 <button id="detached">Save</button> <button id="dispatched">Export</button> <button id="huge">Huge</button>
 <button id="comma-type">Thing</button> <button id="preview-detached">Preview detached</button>
-<button id="share">Share</button> <button id="copy">Copy</button>
+<button id="share">Share</button> <button id="copy">Copy</button> <button id="sign-in">Sign in</button>
 <ul id="outcomes"></ul>${frame}
 <script>${PAGE_SCRIPT}</script>`;
 }
@@ -442,6 +447,28 @@ describe("files of the page's own origin, fetched by the page for the app", () =
     assert.deepEqual(
       [await page.evaluate((name) => name in window, FETCH_FUNCTION), await inFrame?.evaluate((name) => name in window, FETCH_FUNCTION)],
       [true, false],
+    );
+  });
+});
+
+describe('the browser route for a sign-in', () => {
+  test('a tap asks the app with both addresses, and the app\'s answer settles the promise', async () => {
+    await open('/');
+    await page.click('#sign-in');
+    const [{ message }] = await bridge.messages(1);
+    assert.deepEqual(message, { id: 1, kind: 'browser-sign-in', url: 'https://accounts.example/auth?state=s1', returnUrl: 'https://site.example/auth/return' });
+    await reply(page, message.id, 'AbortError');
+    assert.equal(await outcome(0), 'AbortError');
+  });
+
+  test('without a tap it is refused, nothing is sent, and the page cannot replace it', async () => {
+    await open('/?untapped');
+    assert.equal(await outcome(2), 'NotAllowedError');
+    assert.equal(await page.evaluate(() => Object.getOwnPropertyDescriptor(window, 'lanternBoulevards')?.writable), false);
+    await page.click('#copy');
+    assert.deepEqual(
+      (await bridge.messages(1)).map(({ message }) => message.kind),
+      ['copy'],
     );
   });
 });
