@@ -30,11 +30,18 @@ function useWebViewAddress({ initialUrl, onCreated }: PlatformWebViewProps, show
   const asked = useRef(initialUrl);
   const [siteOrigins] = useState(() => originsOf([...siteDomains().map((host) => `https://${host}`), initialUrl]));
   const created = useRef(onCreated);
-  const show = useCallback((uri: string, fresh: boolean) => {
-    if (fresh) setGeneration((current) => current + 1);
-    asked.current = uri;
-    setAddress(uri);
-  }, []);
+  const show = useCallback(
+    (uri: string, fresh: boolean) => {
+      // A fresh native view shows no page until its first navigation.
+      if (fresh) {
+        setGeneration((current) => current + 1);
+        shownPage.current = undefined;
+      }
+      asked.current = uri;
+      setAddress(uri);
+    },
+    [shownPage],
+  );
   useEffect(() => {
     created.current({
       loadUrl: async (uri) => {
