@@ -124,7 +124,7 @@ describe(`the ${PACKAGE} patch`, () => {
 
     const impl = installed('apple/RNCWebViewImpl.m');
     const ios = method(impl, '- (WKWebView *)webView:(WKWebView *)webView createWebViewWithConfiguration:');
-    expect(ios).toMatch(/if \(_onOpenWindow && webView == _webView && navigationAction\.navigationType != WKNavigationTypeLinkActivated\) \{\s+return \[self openChildWindowWithConfiguration:configuration\];/);
+    expect(ios).toMatch(/if \(_onOpenWindow && webView == _webView && navigationAction\.sourceFrame\.isMainFrame && navigationAction\.navigationType != WKNavigationTypeLinkActivated\) \{\s+return \[self openChildWindowWithConfiguration:configuration\];/);
     expect(ios).toMatch(/if \(_childWindow != nil && webView == _childWindow\) \{\s+\[webView loadRequest:navigationAction\.request\];\s+return nil;/);
     const open = method(impl, '- (WKWebView *)openChildWindowWithConfiguration:(WKWebViewConfiguration *)configuration');
     expect(open).toMatch(/configuration\.userContentController = \[WKUserContentController new\];\s+WKWebView \*child = \[\[WKWebView alloc\] initWithFrame:CGRectZero configuration:configuration\];/);
