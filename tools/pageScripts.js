@@ -29,7 +29,7 @@ function pageScriptModule(text) {
 
 /** Changes with this file and the minifier, so no bundler keeps a text made by an older one. */
 const PAGE_SCRIPT_CACHE_KEY = createHash('sha256')
-  .update(readFileSync(__filename))
+  .update(readFileSync(require.resolve('./pageScripts')))
   .update(esbuild.version)
   .digest('hex');
 

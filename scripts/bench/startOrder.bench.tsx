@@ -7,6 +7,7 @@ import { writeFileSync } from 'node:fs';
 import { webViews } from '../../jest/fakes';
 import * as home from '../../src/home_inappwebview';
 import { getIt, main } from '../../src/main';
+import { appRoot } from '../../src/dialogs/appRoot';
 import { createAppHost } from '../../src/platform/host/host';
 import { startWhenShown } from '../../src/platform/host/startWhenShown';
 
@@ -67,7 +68,7 @@ async function timeToAddress(start: StartCase): Promise<number> {
   jest.mocked(subscribeToTopic).mockImplementation(() => after(start.subscriptionMs, undefined));
   globalThis.fetch = delayedNetwork(start.lookupMs);
   const began = Date.now();
-  const AppHost = createAppHost(() => startWhenShown(main));
+  const AppHost = createAppHost(() => startWhenShown(main), appRoot());
   render(<AppHost />);
   for (;;) {
     await settle();

@@ -8,3 +8,8 @@ export interface PlatformWebViewProps {
   readonly initialUrl: string;
   readonly onCreated: (controller: WebViewController) => void;
 }
+
+/** The one native web view behind the home screen's: hidden and inert until `shown`. */
+export interface SiteWebViewProps extends PlatformWebViewProps {
+  readonly shown: boolean;
+}
