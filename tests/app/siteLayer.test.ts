@@ -7,7 +7,7 @@ const SITE = 'https://site.example/';
 function adopted({ early, made }: { early?: string; made: string }) {
   const layer = new SiteLayer();
   if (early !== undefined) layer.loadEarly(early);
-  const view = { loadUrl: jest.fn(async () => {}) };
+  const view = { loadUrl: jest.fn(async (_uri: string) => {}) };
   layer.viewCreated(view, made);
   let home: WebViewController | undefined;
   layer.adopt({}, { initialUrl: '', onCreated: (controller) => (home = controller) });
