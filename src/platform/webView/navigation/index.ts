@@ -1,2 +1,2 @@
-export { EVERY_ORIGIN, openWindow, shouldStartLoad } from './navigation';
+export { EVERY_ORIGIN, loadsInPlace, openWindow, shouldStartLoad } from './navigation';
 export { leavesForOtherSite } from './otherSites';

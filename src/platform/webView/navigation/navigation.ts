@@ -68,16 +68,21 @@ async function openWebOutside(url: string): Promise<void> {
  * that may be a frame's opens outside, so a frame never moves the site.
  */
 export function shouldStartLoad(request: ShouldStartLoadRequest, openHere: OpenWebAddress, leavesForOtherSite: (request: ShouldStartLoadRequest) => boolean): boolean {
-  const { url, isTopFrame } = request;
-  if (isWebAddress(url) && leavesForOtherSite(request)) {
+  if (isWebAddress(request.url) && leavesForOtherSite(request)) {
     // Another site the visitor tapped a link to: the app that handles it, else the browser.
-    unawaited(handOff(url, openWebOutside));
+    unawaited(handOff(request.url, openWebOutside));
     return false;
   }
-  if (isWebAddress(url) || url === 'about:blank') return true;
-  if (isTopFrame === false) return isFrameDocument(url);
-  unawaited(handOff(url, isTopFrame === true ? openHere : openWebOutside));
+  if (loadsInPlace(request)) return true;
+  if (request.isTopFrame === false) return false;
+  unawaited(handOff(request.url, request.isTopFrame === true ? openHere : openWebOutside));
   return false;
+}
+
+/** What loads in the web view itself: web pages, and in a frame the documents frames are built from. Nothing leaves. */
+export function loadsInPlace({ url, isTopFrame }: ShouldStartLoadRequest): boolean {
+  if (isWebAddress(url) || url === 'about:blank') return true;
+  return isTopFrame === false && isFrameDocument(url);
 }
 
 /** A new window opens outside, and the site stays where it was. */
