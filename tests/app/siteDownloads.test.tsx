@@ -10,7 +10,8 @@ import { FETCH_FUNCTION } from '../../src/platform/webView/bridge/pageBridgeScri
 import { PlatformWebView } from '../../src/platform/webView/webView';
 import { captureLogs } from '../support/logs';
 import { answer, LookupServer } from '../support/lookupServer';
-import { sendFromPage, SITE, tapAndSend, touchPage, visit } from '../support/pageBridge';
+import { PAGE_FETCH_LIFETIME_MS } from '../../src/platform/webView/downloads/downloadFetchMessage';
+import { documentStarts, sendFromPage, SITE, tapAndSend, touchPage, visit } from '../support/pageBridge';
 
 const logs = captureLogs();
 const server = new LookupServer();
@@ -160,7 +161,8 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     const [[id, address]] = askedFetches();
     expect([address, downloads.requests]).toEqual([INVOICE, []]);
     expect(typeof id).toBe('number');
-    sendFromPage(pageFile('.invoice.pdf', PDF, 'application/pdf'));
+    // The page's fetch answers with the ask's id.
+    sendFromPage({ ...pageFile('.invoice.pdf', PDF, 'application/pdf'), id });
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
     const [{ uri, mimeType, bytes }] = shareSheet.offered;
     expect([uri.slice(uri.lastIndexOf('/') + 1), mimeType, Buffer.from(bytes).toString(), logs]).toEqual(['invoice.pdf', 'application/pdf', PDF, []]);
@@ -171,8 +173,9 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     followLink(SITE);
     followLink(INVOICE);
     downloadAt(INVOICE);
-    expect([askedFetches().map(([, address]) => address), downloads.requests]).toEqual([[INVOICE], []]);
-    sendFromPage(pageFile('invoice.pdf', PDF, 'application/pdf'));
+    const [[id, address]] = askedFetches();
+    expect([address, downloads.requests]).toEqual([INVOICE, []]);
+    sendFromPage({ ...pageFile('invoice.pdf', PDF, 'application/pdf'), id });
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
   });
 
@@ -185,6 +188,39 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     sendFromPage({ kind: 'download-failed', id, status });
     await waitFor(() => expect(logs).toEqual([`Download failed: ${INVOICE}: ${reason}`]));
     expect([shareSheet.offered, disk.files.size, webViews.mounts]).toEqual([[], 0, 1]);
+  });
+
+  describe('a file the page sends while the app waits for its fetch', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    // What happens meanwhile, and the id the late file carries.
+    test.each<[string, () => void, (asked: number) => number]>([
+      ['without the ask\'s id, under the same name, is not the visitor\'s file', () => undefined, (asked) => asked + 1],
+      ['with the ask\'s id, after the fetch\'s lifetime, is refused', () => {
+        jest.spyOn(Date, 'now').mockReturnValue(Date.now() + PAGE_FETCH_LIFETIME_MS + 1);
+      }, (asked) => asked],
+      ['with the ask\'s id, once the top document changed, is refused', () => documentStarts(SITE), (asked) => asked],
+    ])('%s', async (_case, meanwhile, sentId) => {
+      downloadAt(INVOICE);
+      const [[id]] = askedFetches();
+      meanwhile();
+      sendFromPage(pageFile('invoice.pdf', 'a script\'s file', 'application/pdf'));
+      sendFromPage({ ...pageFile('invoice.pdf', 'late', 'application/pdf'), id: sentId(id) });
+      jest.restoreAllMocks();
+      // Then a file the visitor taps for: once it is offered, every file before it was handled.
+      tapAndSend(pageFile('after.csv', 'a', 'text/csv'));
+      await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
+      expect(shareSheet.offered.map(({ uri }) => uri.slice(uri.lastIndexOf('/') + 1))).toEqual(['after.csv']);
+    });
+
+    test('with the ask\'s id is the visitor\'s file, while a script\'s file of the same name is refused', async () => {
+      downloadAt(INVOICE);
+      const [[id]] = askedFetches();
+      sendFromPage(pageFile('invoice.pdf', 'a script\'s file', 'application/pdf'));
+      sendFromPage({ ...pageFile('invoice.pdf', PDF, 'application/pdf'), id });
+      await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
+      expect(Buffer.from(shareSheet.offered[0].bytes).toString()).toBe(PDF);
+    });
   });
 
   test('a failure report is ignored unless it answers an ask, once, in its one shape', async () => {

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ComponentRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type NativeTouchEvent } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
 
@@ -42,6 +42,11 @@ function originsOf(addresses: readonly string[]): Set<string> {
 
 type NativeWebView = ComponentRef<typeof WebView>;
 
+/** The fingers still on the page once this event's have lifted (a system may list them in both). */
+function fingersLeft({ touches, changedTouches }: NativeTouchEvent): number {
+  return touches.filter((touch) => !changedTouches.some((lifted) => lifted.identifier === touch.identifier)).length;
+}
+
 /**
  * The platform's native web view. Only http(s) addresses are loaded: anything else
  * (the empty address, `javascript:`, `file:`, `intent:` …) shows nothing over the page.
@@ -81,8 +86,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
       {/* Touches on the page reach React Native's touch system first: these are the visitor's own. */}
       <View
         style={styles.page}
-        onTouchStart={({ nativeEvent: { pageX, pageY } }) => pageBridge.touches.began(pageX, pageY)}
-        onTouchEnd={({ nativeEvent: { pageX, pageY } }) => pageBridge.touches.ended(pageX, pageY)}
+        onTouchStart={({ nativeEvent }) => pageBridge.touches.began(nativeEvent.pageX, nativeEvent.pageY, nativeEvent.touches.length)}
+        onTouchMove={({ nativeEvent: { pageX, pageY } }) => pageBridge.touches.moved(pageX, pageY)}
+        onTouchEnd={({ nativeEvent }) => pageBridge.touches.ended(nativeEvent.pageX, nativeEvent.pageY, fingersLeft(nativeEvent))}
+        onTouchCancel={() => pageBridge.touches.cancelled()}
         testID="site-touches"
       >
         <WebView

@@ -6,7 +6,7 @@ import { unawaited } from '../../../utils/failures';
 import { webOrigin } from '../../../utils/uri';
 import { requestId } from './pageBridgeFields';
 import { MAX_MESSAGE_LENGTH } from './pageBridgeLimits';
-import { pageBridgeScript, REPLY_FUNCTION } from './pageBridgeScript';
+import { DOCUMENT_MESSAGE, pageBridgeScript, REPLY_FUNCTION } from './pageBridgeScript';
 import type { PageMessageFields, PageRefusal, RegisteredPageMessage, ScriptRunner } from './pageBridgeTypes';
 import { PageRate } from './pageRate';
 import { PageTouches } from './pageTouches';
@@ -42,6 +42,12 @@ function parsed(data: string): PageMessageFields | undefined {
   }
 }
 
+/** Whether the sender is the top document: iOS says so; Android's message listener hears no other. */
+function fromTopDocument(nativeEvent: WebViewMessageEvent['nativeEvent']): boolean {
+  if (Platform.OS !== 'ios') return nativeEvent.url !== '';
+  return (nativeEvent as { isTopFrame?: unknown }).isTopFrame === true;
+}
+
 /**
  * The origin of the document that sent a message, when that document is the top one.
  * iOS reports the sender's frame and security origin (a sandboxed document has none);
@@ -74,6 +80,13 @@ export function receivePageMessage(event: WebViewMessageEvent, context: PageMess
   const { data } = event.nativeEvent;
   if (typeof data !== 'string' || data.length > MAX_MESSAGE_LENGTH) return;
   const { siteOrigins, topOrigin, touches, runner, kinds, rate } = context;
+  // A new top document, of whatever origin: the visitor's tap and what was owed to the one before end.
+  if (data === DOCUMENT_MESSAGE) {
+    if (!fromTopDocument(event.nativeEvent)) return;
+    touches.documentStarts();
+    for (const { documentStarts } of kinds) documentStarts?.();
+    return;
+  }
   const sender = topSenderOrigin(event.nativeEvent);
   if (sender === undefined || sender !== topOrigin || !siteOrigins.has(sender)) return;
   const header = HEADER.exec(data.slice(0, 64));
@@ -89,7 +102,7 @@ export function receivePageMessage(event: WebViewMessageEvent, context: PageMess
     if (id !== undefined && rate.answerRefusal()) reply(refusal);
   };
   const takeTouch = () => touches.take();
-  if (data.length > kind.maxLength || !kind.admit(takeTouch)) {
+  if (data.length > kind.maxLength || !kind.admit(takeTouch, id)) {
     // Refused unread, a request still settles, while the page's refusals are few.
     if (kind.refusal !== undefined) refuse('NotAllowedError');
     return;

@@ -5,6 +5,9 @@ import RUNTIME from './runtime.page.js';
 /** The page's function the app calls to settle a request: `(id, refusal)`. */
 export const REPLY_FUNCTION = '__appBridgeReply';
 
+/** What the bridge sends first in every top document, before the page's own scripts run. */
+export const DOCUMENT_MESSAGE = '{"kind":"document"}';
+
 /** The page's function the app calls to have a file of the page's own origin fetched: `(id, address)`. */
 export const FETCH_FUNCTION = '__appFetchDownload';
 
@@ -22,7 +25,8 @@ export const PAGE_SETTINGS: PageScriptSettings = {
 };
 
 /**
- * The one script injected before the page's content: the bridge, then each kind's
+ * The one script injected before the page's content: the bridge, which first tells the
+ * app a new top document started (before any of the page's scripts can post), then each kind's
  * script (a file that is one function expression, with no semicolon after it, so it
  * stands in a list as it is), only in the top frame and only once per document (Android may start a
  * document's scripts twice).
@@ -32,6 +36,7 @@ export function pageBridgeScript(kindScripts: readonly string[]): string {
   if (window.top !== window || ${JSON.stringify(REPLY_FUNCTION)} in window) return;
   var settings = ${JSON.stringify(PAGE_SETTINGS)};
   var bridge = (${RUNTIME})(settings);
+  bridge.send({ kind: 'document' });
   [${kindScripts.join(',\n')}].forEach(function (install) {
     try { install(bridge, settings); } catch (error) {}
   });

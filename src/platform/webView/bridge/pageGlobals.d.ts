@@ -8,7 +8,7 @@ declare global {
   interface PageBridgeRuntime {
     send(message: PageMessage): void;
     request(message: PageMessage): Promise<void>;
-    sendFile(name: string, type: string, size: number, blob: Blob | null): Promise<void>;
+    sendFile(name: string, type: string, size: number, blob: Blob | null, ask?: number): Promise<void>;
   }
 
   /** The bridge runtime's file: builds the bridge once per document. */
