@@ -4,6 +4,7 @@ import { join, relative } from 'node:path';
 import { ESLint, type Linter } from 'eslint';
 import ts from 'typescript';
 
+import { PAGE_SETTINGS, pageBridgeScript } from '../../src/platform/webView/bridge/pageBridgeScript';
 import { PROJECT_ROOT } from './support';
 
 const PAGES_CONFIG = join(PROJECT_ROOT, 'tsconfig.pages.json');
@@ -58,6 +59,13 @@ describe('page scripts', () => {
     expect(SCRIPTS.length).toBeGreaterThan(0);
     expect(checked.sort()).toEqual([...SCRIPTS].sort());
     for (const script of SCRIPTS) expect(readFileSync(script, 'utf8')).toMatch(/^\/\/ @ts-check\n/);
+  });
+
+  test('the script the web view injects is page script files and the settings, with nothing but punctuation between them', () => {
+    const kinds = SCRIPTS.filter((script) => !script.includes('/bridge/')).map((script) => readFileSync(script, 'utf8'));
+    let glue = pageBridgeScript(kinds);
+    for (const text of [...SCRIPTS.map((script) => readFileSync(script, 'utf8')), JSON.stringify(PAGE_SETTINGS)]) glue = glue.split(text).join('');
+    expect(glue).toMatch(/^[()[\],;\s]*true;$/);
   });
 
   test('a clean script passes both checkers', async () => {

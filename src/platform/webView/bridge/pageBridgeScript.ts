@@ -1,5 +1,6 @@
 import { MAX_FILE_BYTES, MAX_SHARED_TEXT } from './pageBridgeLimits';
 import type { PageScriptSettings } from './pageBridgeTypes';
+import INSTALL from './install.page.js';
 import RUNTIME from './runtime.page.js';
 
 /** The page's function the app calls to settle a request: `(id, refusal)`. */
@@ -25,21 +26,10 @@ export const PAGE_SETTINGS: PageScriptSettings = {
 };
 
 /**
- * The one script injected before the page's content: the bridge, which first tells the
- * app a new top document started (before any of the page's scripts can post), then each kind's
- * script (a file that is one function expression, with no semicolon after it, so it
- * stands in a list as it is), only in the top frame and only once per document (Android may start a
- * document's scripts twice).
+ * The one script injected before the page's content: the installer, given the settings,
+ * the runtime and each kind's script. Each is a page file that is one function
+ * expression, with no semicolon after it, so it stands in an argument list as it is.
  */
 export function pageBridgeScript(kindScripts: readonly string[]): string {
-  return `(function () {
-  if (window.top !== window || ${JSON.stringify(REPLY_FUNCTION)} in window) return;
-  var settings = ${JSON.stringify(PAGE_SETTINGS)};
-  var bridge = (${RUNTIME})(settings);
-  bridge.send({ kind: 'document' });
-  [${kindScripts.join(',\n')}].forEach(function (install) {
-    try { install(bridge, settings); } catch (error) {}
-  });
-})();
-true;`;
+  return `(${INSTALL})(${JSON.stringify(PAGE_SETTINGS)}, ${RUNTIME}, [${kindScripts.join(',\n')}]);\ntrue;`;
 }

@@ -17,6 +17,9 @@ declare global {
   /** A kind's page script: installs itself in the top document before the page's content. */
   type PageScript = (bridge: PageBridgeRuntime, settings: PageScriptSettings) => void;
 
+  /** The installer's file: builds the bridge in the top document, then installs each kind's script. */
+  type PageBridgeInstaller = (settings: PageScriptSettings, runtime: PageRuntime, kinds: readonly PageScript[]) => void;
+
   interface Window {
     /** The web view library's channel to the app. */
     ReactNativeWebView?: { postMessage(data: string): void };
