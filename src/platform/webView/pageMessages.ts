@@ -1,6 +1,6 @@
 import { kindsOnThisSystem, pageScriptOf, type RegisteredPageMessage } from './bridge';
 import { downloadFetchMessage, downloadMessage } from './downloads';
-import { cameraMessage, locationMessage } from './permissions';
+import { cameraMessage } from './permissions';
 import { copyMessage, shareMessage } from './share';
 
 /** Every kind of message a page may send on this system, each with its page script; one line per kind. */
@@ -9,7 +9,6 @@ export const PAGE_MESSAGES: readonly RegisteredPageMessage[] = kindsOnThisSystem
   downloadFetchMessage,
   shareMessage,
   copyMessage,
-  locationMessage,
   cameraMessage,
 ]);
 
