@@ -7,7 +7,7 @@ const PAGE_RED = '#FF0000';
 
 // App Store Connect refuses an upload whose code calls a required-reason API without
 // a declared reason, and not every library's own manifest is read (React Native
-// Firebase ships none): the reasons the app's libraries give, listed in docs/native.md.
+// Firebase ships none): the reasons the app's libraries give, listed in docs/native/build.md.
 // The app collects nothing itself; Firebase's own manifests declare what it collects.
 const PRIVACY_MANIFEST: NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']> = {
   NSPrivacyTracking: false,

@@ -11,5 +11,5 @@ import { installUncaughtHandler } from './src/platform/uncaughtHandler/uncaughtH
 installUncaughtHandler();
 keepSplash();
 pushClient.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
-LocalNotifications.ignoreBackgroundEvents();
+LocalNotifications.listenInBackground();
 registerAppHost(() => startWhenShown(main));

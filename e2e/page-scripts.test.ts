@@ -338,6 +338,84 @@ describe("files of the page's own origin, fetched by the page for the app", () =
     assert.equal(page.url(), `${site}/signin`);
   });
 
+  test('a link marked download is fetched however the page clicks it, and one the page cancels is not', async () => {
+    await open('/signin');
+    const site = `http://127.0.0.1:${port}`;
+    // Each case is a link of the page's own origin marked download, with the page's own handling of its click.
+    await page.evaluate(`(function () {
+      function link(id) {
+        var anchor = document.createElement('a');
+        anchor.href = '/files/Report%20Q1.csv';
+        anchor.download = id + '.csv';
+        anchor.id = id;
+        anchor.textContent = id;
+        document.body.append(anchor, document.createElement('br'));
+        return anchor;
+      }
+      link('stopped').addEventListener('click', function (event) { event.stopPropagation(); });
+      var inner = document.createElement('span');
+      inner.id = 'inner';
+      inner.textContent = 'inner';
+      link('wrapping').append(inner);
+      inner.addEventListener('click', function (event) { event.stopPropagation(); });
+      link('at-once').addEventListener('click', function (event) { event.stopImmediatePropagation(); });
+      link('capture');
+      document.addEventListener('click', function (event) { if (event.target.id === 'capture') event.stopPropagation(); }, true);
+      link('cancelled').addEventListener('click', function (event) { event.stopPropagation(); event.preventDefault(); });
+      link('returned-false').onclick = function () { return false; };
+      link('plain');
+    })()`);
+    const cases: [string, () => Promise<void>][] = [
+      ['stopped', () => page.click('#stopped')],
+      ['wrapping', () => page.click('#inner')],
+      ['at-once', () => page.click('#at-once')],
+      ['capture', () => page.click('#capture')],
+      [
+        'detached',
+        () =>
+          page.evaluate(() => {
+            const anchor = document.createElement('a');
+            anchor.href = '/files/Report%20Q1.csv';
+            anchor.download = 'detached.csv';
+            anchor.click();
+          }),
+      ],
+      [
+        'detached-in-a-tree',
+        () =>
+          page.evaluate(() => {
+            const holder = document.createElement('div');
+            const anchor = document.createElement('a');
+            anchor.href = '/files/Report%20Q1.csv';
+            anchor.download = 'detached-in-a-tree.csv';
+            holder.append(anchor);
+            holder.addEventListener('click', (event) => event.stopPropagation());
+            anchor.click();
+          }),
+      ],
+    ];
+    for (const [index, [name, click]] of cases.entries()) {
+      await click();
+      const { frame, message } = (await bridge.messages(index + 1))[index];
+      assert.deepEqual([frame, message.name, message.data], [`${site}/signin`, `${name}.csv`, base64(CSV)], name);
+    }
+    // A click the page cancels, on a link in the page or a detached one, saves nothing.
+    await page.click('#cancelled');
+    await page.click('#returned-false');
+    await page.evaluate(() => {
+      const anchor = document.createElement('a');
+      anchor.href = '/files/Report%20Q1.csv';
+      anchor.download = 'cancelled-detached.csv';
+      anchor.addEventListener('click', (event) => event.preventDefault());
+      anchor.click();
+    });
+    // The last link's file can only arrive after the clicks before it were decided.
+    await page.click('#plain');
+    const sent = await bridge.messages(cases.length + 1);
+    assert.deepEqual(sent.map(({ message }) => message.name), [...cases.map(([name]) => `${name}.csv`), 'plain.csv']);
+    assert.equal(page.url(), `${site}/signin`);
+  });
+
   test('past 50 MB, declared or streamed, only the size is sent', async () => {
     await open('/signin');
     for (const [index, path] of ['/files/huge', '/files/stream'].entries()) {

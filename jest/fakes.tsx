@@ -1,6 +1,6 @@
 // Fakes at the library boundary for what this machine cannot run: the native push
 // service, the native web view, the device's browser and the installed package.
-import notifee from '@notifee/react-native';
+import notifee, { EventType, type Event, type Notification } from '@notifee/react-native';
 import { getApp } from '@react-native-firebase/app';
 import * as fcm from '@react-native-firebase/messaging';
 import { useEffect, useImperativeHandle, type ReactElement, type Ref } from 'react';
@@ -55,7 +55,7 @@ export interface WebViewRender {
   injectedJavaScriptBeforeContentLoaded?: string;
   geolocationEnabled?: boolean;
   onMessage?: (event: { nativeEvent: { data: string; url: string; isTopFrame?: boolean; origin?: string } }) => void;
-  onLoadStart?: () => void;
+  onLoadStart?: (event: { nativeEvent: { url: string } }) => void;
   onNavigationStateChange?: (navigation: { url: string }) => void;
   onFileDownload?: (event: { nativeEvent: { downloadUrl: string; isTopFrame?: boolean } }) => void;
 }
@@ -229,17 +229,45 @@ export function fakeAppState(initial: AppStateStatus) {
   };
 }
 
+/** An Android browser: its package, and whether it shows Custom Tabs. */
+export interface Browser {
+  readonly packageName: string;
+  readonly customTabs: boolean;
+}
+
+/** What opened an address: this app itself (Android handed the address back to it) or a browser's package. */
+export interface Opened {
+  readonly by: string;
+  readonly url: string;
+}
+
+export const THIS_APP = 'com.lanternboulevards.app';
+
 /**
  * The apps on the device, by the schemes each opens, and the schemes the app declares it
  * asks about (Android's `<queries>`, iOS's `LSApplicationQueriesSchemes`). As generated,
- * the Android project declares https and the iOS project declares nothing.
+ * the Android project declares https and the iOS project declares nothing. On Android,
+ * the browsers, the default one, and the hosts whose App Links verified for this app:
+ * an address on such a host opens this app, as Android 12+ resolves it; `opened` lists
+ * where each web address went.
  */
 export const device = {
   apps: [] as (readonly string[])[],
   declared: new Set<string>(),
+  browsers: [] as Browser[],
+  defaultBrowser: undefined as string | undefined,
+  verifiedHosts: new Set<string>(),
+  opened: [] as Opened[],
   reset(): void {
     this.apps = [['http', 'https'], ['tel'], ['mailto'], ['sms'], ['geo'], ['market', 'itms-apps']];
     this.declared = new Set(Platform.OS === 'android' ? ['https'] : []);
+    this.browsers = [
+      { packageName: 'com.android.chrome', customTabs: true },
+      { packageName: 'org.mozilla.firefox', customTabs: true },
+    ];
+    this.defaultBrowser = 'org.mozilla.firefox';
+    this.verifiedHosts = new Set();
+    this.opened = [];
   },
 };
 
@@ -266,10 +294,34 @@ export function systemCanOpenURL(text: string): Promise<boolean> {
   return Promise.reject(new Error(`Unable to open URL: ${url}. Add ${scheme} to LSApplicationQueriesSchemes in your Info.plist.`));
 }
 
+/**
+ * Android's view intent for a web address, as the package manager resolves it: the
+ * package it names; else this app for a host whose App Links verified (the address then
+ * reaches the app as a link), else the default browser.
+ */
+function viewOnAndroid(url: string, packageName?: string): void {
+  const { protocol, hostname } = new URL(url);
+  if (packageName === undefined && protocol === 'https:' && device.verifiedHosts.has(hostname)) {
+    device.opened.push({ by: THIS_APP, url });
+    // The running app gets it as a new intent, after the call has returned.
+    void Promise.resolve().then(() => links.deliver(url));
+    return;
+  }
+  device.opened.push({ by: packageName ?? device.defaultBrowser ?? 'a chooser', url });
+}
+
+function isWeb(url: string): boolean {
+  const scheme = schemeOf(url);
+  return scheme === 'http' || scheme === 'https';
+}
+
 /** `Linking.openURL` as the systems answer: it needs no declaration, only an app that opens the address. */
 export function systemOpenURL(text: string): Promise<true> {
   const url = validated(text);
-  if (device.apps.some((schemes) => schemes.includes(schemeOf(url)))) return Promise.resolve(true);
+  if (device.apps.some((schemes) => schemes.includes(schemeOf(url)))) {
+    if (Platform.OS === 'android' && isWeb(url)) viewOnAndroid(url);
+    return Promise.resolve(true);
+  }
   return Promise.reject(
     new Error(
       Platform.OS === 'android'
@@ -279,7 +331,55 @@ export function systemOpenURL(text: string): Promise<true> {
   );
 }
 
+/**
+ * expo-web-browser's Android answers (WebBrowserModule.kt): the browsers that show Custom
+ * Tabs, the default one only when it does, and the preferred one (the default, else the
+ * first such browser). iOS has none.
+ */
+export async function customTabsBrowsers() {
+  const packages = Platform.OS === 'android' ? device.browsers.filter((browser) => browser.customTabs).map((browser) => browser.packageName) : [];
+  const defaultBrowserPackage = packages.find((name) => name === device.defaultBrowser);
+  return { browserPackages: packages, servicePackages: packages, defaultBrowserPackage, preferredBrowserPackage: defaultBrowserPackage ?? packages[0] };
+}
+
+/**
+ * `openBrowserAsync`: iOS's browser view; on Android a Custom Tab intent, which names
+ * `browserPackage` when given (a package that shows none is refused) and is otherwise
+ * resolved as any view intent is, by the package manager.
+ */
+export async function browserOpen(url: string, options: { browserPackage?: string } = {}) {
+  if (Platform.OS === 'android') {
+    const { browserPackage } = options;
+    if (browserPackage !== undefined && !device.browsers.some((browser) => browser.customTabs && browser.packageName === browserPackage)) {
+      throw new Error('No matching browser activity found');
+    }
+    viewOnAndroid(url, browserPackage);
+  }
+  return { type: 'opened' };
+}
+
 export const installedApp = { version: '1.0.0' as string | null };
+
+/**
+ * Notifee's events for the app's own notifications: its foreground observers, its one
+ * background handler, and the notification whose tap launched the app (null otherwise).
+ */
+export const notificationEvents = {
+  foreground: [] as Listener<Event>[],
+  background: undefined as ((event: Event) => Promise<void>) | undefined,
+  launchedBy: null as Notification | null,
+  /** A tap on a shown notification: Notifee tells the foreground observers while the app is in front, else the background handler. */
+  async tap(notification: Notification, inForeground: boolean): Promise<void> {
+    const event: Event = { type: EventType.PRESS, detail: { notification, pressAction: { id: 'default' } } };
+    if (inForeground) for (const observer of this.foreground) observer(event);
+    else await this.background?.(event);
+  },
+  reset(): void {
+    this.foreground = [];
+    this.background = undefined;
+    this.launchedBy = null;
+  },
+};
 
 const messagingInstance = { app: { name: '[DEFAULT]' } };
 
@@ -310,6 +410,18 @@ export function installPushFakes(): void {
   n.createChannel.mockReset().mockImplementation(async (channel) => channel.id);
   n.isChannelCreated.mockReset().mockResolvedValue(true);
   n.setNotificationCategories.mockReset().mockResolvedValue(undefined);
+  n.getInitialNotification.mockReset().mockImplementation(async () =>
+    notificationEvents.launchedBy === null ? null : { notification: notificationEvents.launchedBy, pressAction: { id: 'default' } },
+  );
+  n.onForegroundEvent.mockReset().mockImplementation((observer) => {
+    notificationEvents.foreground.push(observer);
+    return () => {
+      notificationEvents.foreground = notificationEvents.foreground.filter((subscribed) => subscribed !== observer);
+    };
+  });
+  n.onBackgroundEvent.mockReset().mockImplementation((handler) => {
+    notificationEvents.background = handler;
+  });
 }
 
 /**

@@ -2,7 +2,7 @@ import { cleanup, configure } from '@testing-library/react-native';
 
 import { DEVELOPER_NOTICE } from '../src/utils/failures';
 import { installShareFake, resetFileFakes } from './fakeFiles';
-import { installedApp, installLinkFakes, installPushFakes, links, messaging, network, webViews } from './fakes';
+import { device, installedApp, installLinkFakes, installPushFakes, links, messaging, network, notificationEvents, webViews } from './fakes';
 import { beginTest, endTest } from './testBounds';
 
 jest.mock('@testing-library/react-native', () => {
@@ -65,9 +65,13 @@ jest.mock('expo-file-system', () => {
 jest.mock('expo-sharing', () => ({ shareAsync: jest.requireActual<typeof import('./fakeFiles')>('./fakeFiles').fakeShareAsync }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.requireActual<typeof import('./fakeFiles')>('./fakeFiles').fakeSetStringAsync }));
 
-jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn(async () => ({ type: 'opened' })) }));
+jest.mock('expo-web-browser', () => {
+  const fakes = jest.requireActual<typeof import('./fakes')>('./fakes');
+  return { openBrowserAsync: jest.fn(fakes.browserOpen), getCustomTabsSupportingBrowsersAsync: jest.fn(fakes.customTabsBrowsers) };
+});
 
 jest.mock('expo-application', () => ({
+  applicationId: jest.requireActual<typeof import('./fakes')>('./fakes').THIS_APP,
   get nativeApplicationVersion() {
     return jest.requireActual<typeof import('./fakes')>('./fakes').installedApp.version;
   },
@@ -80,6 +84,7 @@ jest.mock('expo-splash-screen', () => ({
 
 beforeEach(() => {
   beginTest();
+  device.reset();
   installPushFakes();
   installLinkFakes();
   resetFileFakes();
@@ -90,6 +95,7 @@ afterEach(async () => {
   await endTest();
   cleanup();
   messaging.reset();
+  notificationEvents.reset();
   links.reset();
   webViews.reset();
   network.reset();

@@ -4,17 +4,23 @@ import { join, relative } from 'node:path';
 
 import { exportEnv } from '../tools/metroCache';
 import { runChecked } from '../tools/process';
+import { withPageLookups } from './pageLookups';
 
 const ROOT = join(__dirname, '..');
 
-/** Exports the web build with the lookup origin built in; resolves with the output folder. */
+/**
+ * Exports the web build with the lookup origin built in, its page sending both lookups
+ * before the bundle; resolves with the output folder.
+ */
 export async function buildWeb(origin: string, outputDir: string): Promise<string> {
   await runChecked('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir], { cwd: ROOT, env: exportEnv(origin) });
+  const page = join(outputDir, 'index.html');
+  writeFileSync(page, withPageLookups(readFileSync(page, 'utf8'), origin));
   return outputDir;
 }
 
 // Everything that enters the web export; the installed packages are pinned by the lock file.
-const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'package.json', 'package-lock.json', 'metro.config.js', 'babel.config.js', 'src', 'assets', 'public'];
+const BUILD_INPUTS = ['index.ts', 'app.config.ts', 'package.json', 'package-lock.json', 'metro.config.js', 'babel.config.js', 'src', 'assets', 'public', 'preview/pageLookups.ts'];
 const STAMP = '.preview-build.json';
 
 function filesUnder(path: string): string[] {

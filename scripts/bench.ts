@@ -1,6 +1,6 @@
 /**
  * One benchmark run, printed as three markdown tables: time to the site request in the
- * web preview (against a hand-written Expo app and a floor page, served alike); dialogs,
+ * web preview (against a hand-written Expo app and a plain page, served alike); dialogs,
  * bundle sizes (against a blank Expo app with only a web view) and foreground message
  * throughput; then the phone's start on a virtual clock, in the order before the lookups
  * left early and in today's.
@@ -35,8 +35,8 @@ const TMP = tmpdir();
 const ratio = (a: number, b: number): string => `${(a / b).toFixed(2)}×`;
 
 // Same lookup, same answer, same iframe: the least any page could do before the site is requested.
-const FLOOR_PAGE = `<!doctype html>
-<html><head><meta charset="utf-8"><title>floor</title>
+const PLAIN_PAGE = `<!doctype html>
+<html><head><meta charset="utf-8"><title>plain page</title>
 <style>html,body,iframe{margin:0;border:0;width:100%;height:100%}</style></head>
 <body><iframe id="site"></iframe>
 <script>fetch('/app_domain.php').then(function (r) { return r.text(); }).then(function (url) { document.getElementById('site').src = url.trim(); });</script>
@@ -75,7 +75,7 @@ interface Variant {
 const VARIANTS: readonly Variant[] = [
   { name: 'app', path: '/' },
   { name: 'hand-written', path: '/handwritten/index.html' },
-  { name: 'floor', path: '/floor.html' },
+  { name: 'plain page', path: '/plain.html' },
 ];
 
 /** The hand-written anchor: the few files beside the bench, exported for the web into `webRoot`'s handwritten/ folder. */
@@ -110,7 +110,7 @@ async function browserRows(): Promise<BrowserRows> {
     throw new Error(`the web export does not carry the lookup origin ${origin}`);
   }
   await buildHandwritten(origin, webRoot);
-  writeFileSync(join(webRoot, 'floor.html'), FLOOR_PAGE);
+  writeFileSync(join(webRoot, 'plain.html'), PLAIN_PAGE);
   const server = await startPreviewServer({ port, webRoot });
   const browser = await launchBrowser();
   const timing: string[] = [];
@@ -125,9 +125,9 @@ async function browserRows(): Promise<BrowserRows> {
         const order = i % 2 === 0 ? VARIANTS : [...VARIANTS].reverse();
         for (const variant of order) times.get(variant.name)?.push(await timeToSite(browser, `${origin}${variant.path}`));
       }
-      const [app, handwritten, floor] = VARIANTS.map((variant) => median(times.get(variant.name) ?? []));
+      const [app, handwritten, plain] = VARIANTS.map((variant) => median(times.get(variant.name) ?? []));
       timing.push(
-        `| ${delay} ms | ${ms(app)} | ${ms(handwritten)} | ${ms(floor)} | ${ratio(app, handwritten)} | ${ratio(app, floor)} | ${ms(app - floor)} |`,
+        `| ${delay} ms | ${ms(app)} | ${ms(handwritten)} | ${ms(plain)} | ${ratio(app, handwritten)} | ${ratio(app, plain)} | ${ms(app - plain)} |`,
       );
     }
     server.state.delayMs = 0;
@@ -291,7 +291,7 @@ async function main(): Promise<void> {
     '',
     `Time from navigation to the site request (median of ${LOADS} fresh loads each, alternating order):`,
     '',
-    '| Lookup delay | App | Hand-written | Floor | App / hand-written | App / floor | App − floor |',
+    '| Lookup delay | App | Hand-written | Plain page | App / hand-written | App / plain page | App − plain page |',
     '|---:|---:|---:|---:|---:|---:|---:|',
     ...timing,
     '',

@@ -1,77 +1,87 @@
 /**
  * Fetches the two files a site serves for links into the app as Google's and Apple's
- * verifiers do, and says per file what would fail and what to do. Exit code 0 only when
- * both would verify, 1 when one would not, 2 for bad input.
+ * verifiers do, asks Apple's CDN and Google's Digital Asset Links API for the copies
+ * phones are given, and says per file what would fail and what to do. Exit code 0 when
+ * links would verify on both systems (saved passwords are judged apart), 1 when they
+ * would not, 2 for bad input.
  */
-import { parseArgs } from 'node:util';
+import { isDeepStrictEqual, parseArgs } from 'node:util';
 
-import { errorText } from '../src/utils/log';
-import { fetchCause } from '../tools/fetchFailure';
+import { describedRules } from './links/appleRules';
+import { buildSiteDomains } from './links/buildConfig';
+import { fetchFile } from './links/fetchFile';
+import { APPLE_CDN_NAME, appleCdnCopy, GOOGLE_API_NAME, googleApiGrants } from './links/phoneCopies';
 import {
   APPLE_ASSOCIATION_PATH,
   appIdentity,
   appleAppId,
-  appleAssociationProblems,
+  appleAssociationVerdict,
   ASSET_LINKS_PATH,
-  assetLinksProblems,
   checkedFingerprints,
   checkedTeamId,
   commandOptions,
+  grantKey,
+  grantsOf,
+  grantsVerdict,
+  RELATIONS,
   UsageError,
+  type Grant,
   type LinkOwner,
+  type Verdict,
 } from './links/siteLinkFiles';
+import { statementsWithIncludes } from './links/statements';
 
-const USAGE = `npm run check-links -- SITE_ADDRESS --sha256 FINGERPRINT [--sha256 ANOTHER] --team TEAMID   for example: npm run check-links -- https://www.example.com --sha256 AB:CD:… --team ABCDE12345
-  Run it for every host in SITE_DOMAINS; each must serve both files itself.`;
+const USAGE = `npm run check-links -- [SITE_ADDRESS] --sha256 FINGERPRINT [--sha256 ANOTHER] --team TEAMID [--offline] [--timeout SECONDS]
+  for example: npm run check-links -- https://www.example.com --sha256 AB:CD:… --team ABCDE12345
+  SITE_ADDRESS        the host to check; without it, every host in SITE_DOMAINS (the shell's or .env's)
+  --offline           skip Apple's CDN and Google's Digital Asset Links API, where phones get the files from
+  --timeout SECONDS   how long to wait for each whole file (default 30)`;
 
 const OPTIONS = {
   sha256: { type: 'string', multiple: true },
   team: { type: 'string' },
+  offline: { type: 'boolean' },
+  timeout: { type: 'string' },
   help: { type: 'boolean' },
 } as const;
 
-const TIMEOUT_MS = 30_000;
+const DEFAULT_TIMEOUT_S = 30;
+const MAX_TIMEOUT_S = 600;
 // Apple's CDN takes at most 128 KB of an apple-app-site-association file.
 const APPLE_MAX_BYTES = 128 * 1024;
-const JSON_TYPE = /^application\/json\s*(;|$)/i;
+const ANDROID_VERIFIER = "Android's verifier";
 
-interface FileCheck {
-  readonly path: string;
-  /** Who fetches the file, as a sentence's subject. */
-  readonly verifier: string;
-  readonly maxBytes: number | undefined;
-  readonly problems: (file: unknown, owner: LinkOwner) => string[];
-  readonly verified: (owner: LinkOwner) => string;
+interface Check {
+  readonly origins: string[];
+  readonly owner: LinkOwner;
+  readonly offline: boolean;
+  readonly timeoutMs: number;
+  readonly siteDomains: readonly string[];
 }
 
-// Google's verifier and Apple's CDN both refuse a redirect (Google: "no 301 or 302
-// redirects"); a file that is not JSON, or not labelled so, fails both.
-const FILES: readonly FileCheck[] = [
-  {
-    path: ASSET_LINKS_PATH,
-    verifier: "Android's verifier",
-    maxBytes: undefined,
-    problems: assetLinksProblems,
-    verified: (owner) => `Android would verify ${owner.androidPackage} with ${owner.fingerprints.length === 1 ? 'the fingerprint' : `each of the ${owner.fingerprints.length} fingerprints`}, for links and saved passwords.`,
-  },
-  {
-    path: APPLE_ASSOCIATION_PATH,
-    verifier: "Apple's CDN",
-    maxBytes: APPLE_MAX_BYTES,
-    problems: appleAssociationProblems,
-    verified: (owner) => `iOS would associate ${appleAppId(owner)}, for links and saved passwords.`,
-  },
-];
+/** One file's lines and what would fail for links and for saved passwords, with the phones' copy. */
+interface FileResult {
+  readonly lines: string[];
+  readonly verdict: Verdict;
+}
 
-function siteOrigin(address: string | undefined): string {
-  if (address === undefined) throw new UsageError(USAGE);
+function siteOrigin(address: string): string {
   const url = URL.parse(/^[a-z][a-z0-9+.-]*:\/\//i.test(address) ? address : `https://${address}`);
   if (url === null || url.hostname === '') throw new UsageError(`${JSON.stringify(address)} is not a site address: give one such as https://www.example.com or www.example.com.`);
   if (url.protocol !== 'https:') throw new UsageError(`${address} is not https: both verifiers fetch the files over https only, so give the https address.`);
   return url.origin;
 }
 
-function parse(args: string[]): { origin: string; owner: LinkOwner } | undefined {
+function timeoutMs(value: string | undefined): number {
+  if (value === undefined) return DEFAULT_TIMEOUT_S * 1000;
+  const seconds = Number(value);
+  if (!/^\d+(\.\d+)?$/.test(value) || seconds <= 0 || seconds > MAX_TIMEOUT_S) {
+    throw new UsageError(`--timeout ${JSON.stringify(value)} is not a number of seconds: give one above 0 and at most ${MAX_TIMEOUT_S}.`);
+  }
+  return seconds * 1000;
+}
+
+function parse(args: string[]): Check | undefined {
   let parsed;
   try {
     parsed = parseArgs({ args, options: OPTIONS, strict: true, allowPositionals: true });
@@ -81,72 +91,135 @@ function parse(args: string[]): { origin: string; owner: LinkOwner } | undefined
   }
   const { values, positionals } = parsed;
   if (values.help === true) return undefined;
-  if (positionals.length !== 1) throw new UsageError(USAGE);
-  const origin = siteOrigin(positionals[0]);
+  if (positionals.length > 1) throw new UsageError(USAGE);
   const fingerprints = checkedFingerprints(values.sha256);
   const teamId = checkedTeamId(values.team);
-  return { origin, owner: { ...appIdentity(), fingerprints, teamId } };
+  const timeout = timeoutMs(values.timeout);
+  const siteDomains = buildSiteDomains();
+  const origins = positionals.length === 1 ? [siteOrigin(positionals[0])] : siteDomains.map((host) => `https://${host}`);
+  if (origins.length === 0) throw new UsageError(`Give the site's address, or set SITE_DOMAINS (in the shell or .env) to check each of its hosts:\n${USAGE}`);
+  return { origins, owner: { ...appIdentity(), fingerprints, teamId }, offline: values.offline === true, timeoutMs: timeout, siteDomains };
 }
 
-/** What would fail for one file: each a sentence that says what to do. */
-async function fileProblems(url: string, check: FileCheck, owner: LinkOwner): Promise<string[]> {
-  let response: Response;
-  try {
-    response = await fetch(url, { redirect: 'manual', signal: AbortSignal.timeout(TIMEOUT_MS) });
-  } catch (error) {
-    return [`It could not be fetched (${errorText(error)}${fetchCause(error)}): serve it over https with a certificate phones trust.`];
+const prefixed = (prefix: string, sentences: readonly string[]) => sentences.map((sentence) => `  ${prefix}: ${sentence}`);
+
+function verdictLines(verdict: Verdict, ok: string, from = ''): string[] {
+  return [
+    ...prefixed('fails', verdict.links.map((line) => `${from}${line}`)),
+    ...prefixed('lacks', verdict.passwords.map((line) => `${from}${line}`)),
+    ...(verdict.links.length === 0 ? [`  ok: ${from}${ok}${verdict.passwords.length === 0 ? ', for links and saved passwords.' : ', for links.'}`] : []),
+  ];
+}
+
+const joinedVerdicts = (verdicts: readonly Verdict[]): Verdict => ({ links: verdicts.flatMap((v) => v.links), passwords: verdicts.flatMap((v) => v.passwords) });
+
+const grantKeys = (grants: readonly Grant[]) => [...new Set(grants.map(grantKey))].sort();
+
+function androidOk(owner: LinkOwner): string {
+  return `Android would verify ${owner.androidPackage} with ${owner.fingerprints.length === 1 ? 'the fingerprint' : `each of the ${owner.fingerprints.length} fingerprints`}`;
+}
+
+async function androidFile(origin: string, check: Check): Promise<FileResult> {
+  const url = `${origin}${ASSET_LINKS_PATH}`;
+  const rules = { verifier: ANDROID_VERIFIER, maxBytes: undefined, timeoutMs: check.timeoutMs };
+  const fetched = await fetchFile(url, rules);
+  const lines = [url];
+  let site: Verdict = { links: fetched.problems, passwords: [] };
+  let grants: Grant[] = [];
+  if (fetched.json !== undefined) {
+    const included = await statementsWithIncludes(fetched.json, rules);
+    lines.push(...prefixed('note', included.notes));
+    if (included.statements === undefined) {
+      site = { links: [...fetched.problems, 'The file is not a JSON list of statements: print it again with npm run link-files and serve that.'], passwords: [] };
+    } else {
+      grants = grantsOf(included.statements);
+      const judged = grantsVerdict(grants, check.owner);
+      site = { links: [...fetched.problems, ...judged.links], passwords: judged.passwords };
+    }
   }
-  const location = response.headers.get('location');
-  if (response.status >= 300 && response.status < 400) {
-    await response.body?.cancel();
-    const to = location === null ? '' : ` to ${new URL(location, url).href}`;
-    return [`It is behind a redirect (${response.status}${to}), which ${check.verifier} does not follow: serve the file itself at this address.`];
+  lines.push(...verdictLines(site, androidOk(check.owner)));
+  if (check.offline) return { lines, verdict: site };
+  const api = await googleApiGrants(origin, check.timeoutMs);
+  if ('problem' in api) return { lines: [...lines, ...prefixed('fails', [api.problem])], verdict: joinedVerdicts([site, { links: [api.problem], passwords: [] }]) };
+  const errors = api.errors.length === 0 ? '' : ` (its error codes: ${api.errors.join(', ')})`;
+  if (isDeepStrictEqual(grantKeys(grants), grantKeys(api.grants))) {
+    const label = site.links.length === 0 ? 'ok' : 'note';
+    return { lines: [...lines, `  ${label}: ${GOOGLE_API_NAME}, where phones get the statements, lists the same ones${errors}.`], verdict: site };
   }
-  if (response.status !== 200) {
-    await response.body?.cancel();
-    return [`It answers status ${response.status}, not 200: serve the file at this address.`];
+  const phones = grantsVerdict(api.grants, check.owner);
+  lines.push(`  differs: ${GOOGLE_API_NAME}, where phones get the statements, lists others than the site${errors}; its copy can be a day old.`);
+  lines.push(...verdictLines(phones, androidOk(check.owner), `${GOOGLE_API_NAME}: `));
+  return { lines, verdict: joinedVerdicts([site, phones]) };
+}
+
+/** The verdict on one copy of Apple's file: what its fetch found, then what iOS would read in it. */
+function appleLines(file: unknown, check: Check, problems: readonly string[], from = ''): FileResult {
+  const judged = file === undefined ? undefined : appleAssociationVerdict(file, check.owner);
+  const verdict: Verdict = { links: [...problems, ...(judged?.links ?? [])], passwords: judged?.passwords ?? [] };
+  const lines = verdictLines(verdict, `iOS would associate ${appleAppId(check.owner)}`, from);
+  if (verdict.links.length === 0 && judged?.rules !== undefined) lines.push(`  paths: ${from}${describedRules(judged.rules)} (the first rule that matches decides).`);
+  return { lines, verdict };
+}
+
+async function appleFile(origin: string, check: Check): Promise<FileResult> {
+  const url = `${origin}${APPLE_ASSOCIATION_PATH}`;
+  const fetched = await fetchFile(url, { verifier: APPLE_CDN_NAME, maxBytes: APPLE_MAX_BYTES, timeoutMs: check.timeoutMs });
+  const site = appleLines(fetched.json, check, fetched.problems);
+  const lines = [url, ...site.lines];
+  if (check.offline) return { lines, verdict: site.verdict };
+  const copy = await appleCdnCopy(new URL(origin).hostname, check.timeoutMs, APPLE_MAX_BYTES);
+  if (copy.json !== undefined && fetched.json !== undefined && isDeepStrictEqual(copy.json, fetched.json)) {
+    return { lines: [...lines, `  ok: ${APPLE_CDN_NAME}, where iPhones get the file, has the same copy.`], verdict: site.verdict };
   }
-  const problems: string[] = [];
-  const type = response.headers.get('content-type') ?? '';
-  const bytes = new Uint8Array(await response.arrayBuffer());
-  if (!JSON_TYPE.test(type)) {
-    problems.push(`It is served as ${type === '' ? 'no content type' : type}, not application/json: serve it with Content-Type application/json.`);
+  const phones = appleLines(copy.json, check, copy.problems, `${APPLE_CDN_NAME}'s copy: `);
+  if (copy.json !== undefined) {
+    lines.push(`  differs: ${APPLE_CDN_NAME}, where iPhones get the file, has another copy than the site; it can be a day old (iOS fetches it when the app is installed or updated).`);
   }
-  if (check.maxBytes !== undefined && bytes.length > check.maxBytes) {
-    problems.push(`It is ${bytes.length} bytes, past the ${check.maxBytes} bytes ${check.verifier} takes: shorten it.`);
-  }
-  let file: unknown;
-  try {
-    file = JSON.parse(new TextDecoder('utf-8', { fatal: true }).decode(bytes));
-  } catch {
-    const page = /^\s*</.test(new TextDecoder().decode(bytes.subarray(0, 256)));
-    problems.push(
-      page
-        ? 'It is an HTML page, not the file (a site that answers every path with its page does this): serve the JSON file at this address.'
-        : 'It is not JSON: serve the file npm run link-files prints, unchanged.',
-    );
-    return problems;
-  }
-  return [...problems, ...check.problems(file, owner)];
+  return { lines: [...lines, ...phones.lines], verdict: joinedVerdicts([site.verdict, phones.verdict]) };
+}
+
+function summary(android: Verdict, apple: Verdict): string {
+  const failing = [android.links.length > 0 ? 'Android' : '', apple.links.length > 0 ? 'iOS' : ''].filter((name) => name !== '');
+  if (failing.length > 0) return `Not verified: links from this host open in the browser on ${failing.join(' and ')}.`;
+  const lacking = [
+    android.passwords.length > 0 ? `assetlinks.json grants ${RELATIONS[1]} to every fingerprint` : '',
+    apple.passwords.length > 0 ? 'apple-app-site-association lists the app in webcredentials' : '',
+  ].filter((part) => part !== '');
+  if (lacking.length === 0) return 'Both files would verify.';
+  return `Links would verify on both systems; saved passwords are not offered until ${lacking.join(' and ')}.`;
+}
+
+async function checkHost(origin: string, check: Check): Promise<boolean> {
+  const [android, apple] = await Promise.all([androidFile(origin, check), appleFile(origin, check)]);
+  for (const { lines } of [android, apple]) console.log(lines.join('\n'));
+  const line = summary(android.verdict, apple.verdict);
+  console.log(check.origins.length > 1 ? `${new URL(origin).hostname}: ${line}` : line);
+  return android.verdict.links.length === 0 && apple.verdict.links.length === 0;
 }
 
 async function run(args: string[]): Promise<number> {
-  const parsed = commandOptions(parse, args, USAGE);
-  if (typeof parsed === 'number') return parsed;
-  const { origin, owner } = parsed;
-  if (new URL(origin).port !== '') console.log(`Note: both verifiers fetch from port 443; this check asks ${origin} as told.`);
-  const results = await Promise.all(
-    FILES.map(async (check) => {
-      const url = `${origin}${check.path}`;
-      const problems = await fileProblems(url, check, owner);
-      const lines = [`${url}`, ...(problems.length === 0 ? [`  ok: ${check.verified(owner)}`] : problems.map((problem) => `  fails: ${problem}`))];
-      return { lines, verified: problems.length === 0 };
-    }),
-  );
-  for (const { lines } of results) console.log(lines.join('\n'));
-  const verified = results.every((result) => result.verified);
-  console.log(verified ? 'Both files would verify.' : 'Not verified: links from this host open in the browser, and iOS offers no saved password for it.');
-  return verified ? 0 : 1;
+  const check = commandOptions(parse, args, USAGE);
+  if (typeof check === 'number') return check;
+  if (check.offline) {
+    console.log(`${APPLE_CDN_NAME} and ${GOOGLE_API_NAME} were not asked (--offline): phones are given their copies, which can be a day older than the site's files.`);
+  }
+  const failing: string[] = [];
+  for (const origin of check.origins) {
+    const url = new URL(origin);
+    if (url.port !== '') console.log(`Note: both verifiers fetch from port 443; this check asks ${origin} as told.`);
+    if (!check.siteDomains.includes(url.hostname)) {
+      console.log(`Note: ${url.hostname} is not in SITE_DOMAINS, so an app built from this config claims none of its links: add it, then run npx expo prebuild --clean.`);
+    }
+    if (!(await checkHost(origin, check))) failing.push(url.hostname);
+  }
+  if (check.origins.length > 1) {
+    console.log(
+      failing.length === 0
+        ? `Every host in SITE_DOMAINS would verify.`
+        : `Android 11 and lower verify all of the app's hosts or none: with ${failing.join(', ')} failing, links of no host open the app there.`,
+    );
+  }
+  return failing.length === 0 ? 0 : 1;
 }
 
 run(process.argv.slice(2)).then(

@@ -10,6 +10,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { exportEnv } from '../tools/metroCache';
+import { minifiedPageScript } from '../tools/pageScripts';
 import { runProcess } from '../tools/process';
 
 const PLATFORMS = ['android', 'ios'] as const;
@@ -27,8 +28,8 @@ const FOREIGN_LIBRARIES = [
   { name: 'google-auth-library', marker: 'oauth2.googleapis.com/token' },
 ] as const;
 
-// Page scripts are bundled as their text (tools/pageScriptMetroTransformer.js); compiled as
-// code instead, the bridge's would still be valid JavaScript and inject nothing useful.
+// Page scripts are bundled as their minified text (tools/pageScriptMetroTransformer.js); compiled
+// as code instead, the bridge's would still be valid JavaScript and inject nothing useful.
 const PAGE_RUNTIME = 'src/platform/webView/bridge/runtime.page.js';
 
 interface PlatformMetadata {
@@ -72,12 +73,14 @@ function checkPlatform(projectRoot: string, outputDir: string, metadata: ExportM
   for (const { name, marker } of FOREIGN_LIBRARIES) {
     if (bytes.includes(marker)) throw new CheckFailure(`${platform}: the bundle contains ${name} ("${marker}" found)`);
   }
-  if (!bytes.includes(readFileSync(join(projectRoot, PAGE_RUNTIME)))) {
-    throw new CheckFailure(`${platform}: the bundle does not hold ${PAGE_RUNTIME} as its text`);
+  const runtime = readFileSync(join(projectRoot, PAGE_RUNTIME), 'utf8');
+  if (!bytes.includes(minifiedPageScript(runtime))) {
+    throw new CheckFailure(`${platform}: the bundle does not hold ${PAGE_RUNTIME} as its minified text`);
   }
+  if (bytes.includes(runtime)) throw new CheckFailure(`${platform}: the bundle holds ${PAGE_RUNTIME} as written, not minified`);
   const assetBytes = entry.assets.reduce((sum, asset) => sum + statSync(join(outputDir, asset.path)).size, 0);
   const absent = FOREIGN_LIBRARIES.map(({ name }) => `no ${name}`).join(', ');
-  return `${platform}: Hermes bytecode ${size(bytes.length)}, ${entry.assets.length} assets ${size(assetBytes)}, ${absent}, page scripts as text`;
+  return `${platform}: Hermes bytecode ${size(bytes.length)}, ${entry.assets.length} assets ${size(assetBytes)}, ${absent}, page scripts as minified text`;
 }
 
 async function main(): Promise<void> {

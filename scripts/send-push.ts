@@ -2,7 +2,8 @@
  * Sends one notification to a topic through the FCM HTTP v1 API, signed in as a
  * service account from its key file. Every problem is one line on stderr; the exit
  * code is 0 only when FCM accepted the message, 1 when FCM or the sign-in refused
- * it, 2 for bad input (found before any request).
+ * it (or the site's address, which a link may need, could not be looked up), 2 for
+ * bad input (found before any request to FCM).
  */
 import { createPrivateKey } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -10,14 +11,17 @@ import { parseArgs } from 'node:util';
 
 import { JWT } from 'google-auth-library';
 
+import { lookupAnswerText } from '../src/utils/http';
 import { PUSH_TOPIC } from '../src/utils/pushTopic';
+import { hostOf, isAddressOnHosts, linkAddressFault } from '../src/utils/siteAddress';
 import { fetchCause } from '../tools/fetchFailure';
+import { buildSiteDomains } from './links/buildConfig';
 
 const USAGE = [
   'npm run send-push -- --service-account <key.json> --title <text> --body <text> [options]',
   `  --topic <name>      the topic (default ${PUSH_TOPIC}, the app's)`,
   '  --data key=value    a data field; repeat for more',
-  "  --link URL          the page a tap opens in the app (data field link): https, on the site's host or SITE_DOMAINS",
+  "  --link URL          the page a tap opens in the app (data field link): https, on the site's host or a SITE_DOMAINS host, no user name, no port",
   '  --dry-run           FCM checks the message but sends nothing (validate_only)',
 ].join('\n');
 
@@ -41,8 +45,12 @@ const FCM_ORIGIN = process.env.SEND_PUSH_FCM_ORIGIN ?? 'https://fcm.googleapis.c
 const TOPIC_NAME = /^[a-zA-Z0-9\-_.~%]+$/;
 const KEY_FIELDS = ['client_email', 'private_key', 'project_id'] as const;
 const CREATE_KEY = 'Firebase console → Project settings → Service accounts → Generate new private key';
+const LOOKUP_TIMEOUT_MS = 30_000;
 
 class InputError extends Error {}
+
+/** The site's address, which a link's host may need, could not be looked up. */
+class LookupError extends Error {}
 
 interface ServiceAccount {
   readonly clientEmail: string;
@@ -63,6 +71,7 @@ interface Push {
   readonly account: ServiceAccount;
   readonly message: Message;
   readonly dryRun: boolean;
+  readonly link: string | undefined;
 }
 
 function messageOf(error: unknown): string {
@@ -138,9 +147,8 @@ function parse(args: string[]): Push | undefined {
   }
   const data = dataFields(values.data ?? []);
   if (values.link !== undefined) {
-    if (!/^https:\/\//i.test(values.link) || !URL.canParse(values.link)) {
-      throw new InputError(`--link ${JSON.stringify(values.link)} is not an https address: the app opens only https pages of its site`);
-    }
+    const fault = linkAddressFault(values.link);
+    if (fault !== undefined) throw new InputError(`--link ${JSON.stringify(values.link)} ${fault}`);
     if ('link' in data) throw new InputError('--link and --data link=… both give the link: give it once');
     data.link = values.link;
   }
@@ -155,7 +163,32 @@ function parse(args: string[]): Push | undefined {
     // The app asks iOS for sound; a banner plays one only when the message names it.
     apns: { payload: { aps: { sound: 'default' } } },
   };
-  return { account, message, dryRun: values['dry-run'] === true };
+  return { account, message, dryRun: values['dry-run'] === true, link: values.link };
+}
+
+/** The site's address as the app looks it up, at EXPO_PUBLIC_LOOKUP_ORIGIN (the shell's or .env's). */
+async function siteAddress(origin: string): Promise<string> {
+  const url = `${origin}/app_domain.php`;
+  try {
+    const response = await fetch(url, { redirect: 'follow', signal: AbortSignal.timeout(LOOKUP_TIMEOUT_MS) });
+    return await lookupAnswerText(response, url);
+  } catch (error) {
+    throw new LookupError(`Could not look up the site's address at ${url}: ${messageOf(error)}${fetchCause(error)}`);
+  }
+}
+
+/** Refuses a link the app would not follow: its hosts are the looked-up site's and SITE_DOMAINS, as the app's. */
+async function checkLinkHost(link: string): Promise<void> {
+  const domains = buildSiteDomains();
+  if (isAddressOnHosts(link, domains)) return;
+  const listed = domains.length === 0 ? 'SITE_DOMAINS is empty' : `SITE_DOMAINS lists ${domains.join(', ')}`;
+  const refused = `--link ${JSON.stringify(link)} is on ${hostOf(link) ?? ''}, which the app does not follow`;
+  const origin = process.env.EXPO_PUBLIC_LOOKUP_ORIGIN;
+  if (!origin) throw new InputError(`${refused}: ${listed}, and EXPO_PUBLIC_LOOKUP_ORIGIN is not set, so the site's own host is unknown`);
+  const siteHost = hostOf(await siteAddress(origin));
+  if (siteHost !== undefined && isAddressOnHosts(link, [siteHost, ...domains])) return;
+  const site = siteHost === undefined ? 'the lookup answers no address' : `the site's host is ${siteHost}`;
+  throw new InputError(`${refused}: ${site} and ${listed}; link to a page of the site, or add the host to SITE_DOMAINS`);
 }
 
 async function accessToken(account: ServiceAccount): Promise<string> {
@@ -244,10 +277,11 @@ async function run(args: string[]): Promise<number> {
   let push: Push | undefined;
   try {
     push = parse(args);
+    if (push?.link !== undefined) await checkLinkHost(push.link);
   } catch (error) {
-    if (!(error instanceof InputError)) throw error;
+    if (!(error instanceof InputError || error instanceof LookupError)) throw error;
     console.error(error.message);
-    return 2;
+    return error instanceof LookupError ? 1 : 2;
   }
   if (push === undefined) {
     console.log(USAGE);

@@ -5,6 +5,7 @@ import { AlertDialog } from './dialogs/alertDialog';
 import { closeTopDialog, showDialog, useBuildContext, useCoveredByDialog, type BuildContext } from './dialogs/dialogs';
 import { FloatingButton } from './platform/floatingButton/floatingButton';
 import { installedVersionName } from './platform/installedVersion/installedVersion';
+import { LocalNotifications } from './platform/notifications/notifications';
 import { pushClient } from './platform/push/push';
 import type { PushMessage } from './platform/push/pushTypes';
 import { SafeAreaView } from './platform/safeArea/safeArea';
@@ -16,6 +17,7 @@ import { unawaited } from './utils/failures';
 import { httpGetText } from './utils/http';
 import { errorText, log } from './utils/log';
 import { lookupOrigin } from './utils/lookupOrigin';
+import { ADDRESS_PATH, VERSION_PATH } from './utils/lookupPaths';
 import { addressForLog, hostOf, isAddressOnHosts } from './utils/siteAddress';
 import { isWebAddress, parseUri } from './utils/uri';
 
@@ -23,8 +25,6 @@ const PLAY_IMAGE = require('../assets/play.png');
 const PAGE_COLOR_HEX = 'FF0000';
 const PLAY_BUTTON_SCALE = 6.0;
 const UPDATE_PROMPT = 'Please download and install the new version app.';
-const ADDRESS_PATH = '/app_domain.php';
-const VERSION_PATH = '/app_version.php';
 
 /** A lookup's answer kept as a value, so an answer nobody has asked for yet is never an unhandled failure. */
 type Answer = { readonly text: string } | { readonly failure: unknown };
@@ -90,8 +90,8 @@ export class _HomeScreenState {
   messageBody: string | undefined = undefined;
   /** The page a link took the web view to, shown in place of `url`, which keeps the looked-up address. */
   private linkedPage: string | undefined = undefined;
-  /** The site's link the app was started from, if any; asked for as the screen is created. */
-  private startLink: Promise<string | undefined> = Promise.resolve(undefined);
+  /** Ends once the link the app was started from, if any, is shown; asked for as the screen is created. */
+  private startLink: Promise<void> = Promise.resolve();
   /** Ends with `getUrl`, once the looked-up site's host is known. */
   private addressLookup: Promise<void> = Promise.resolve();
 
@@ -124,6 +124,7 @@ export class _HomeScreenState {
             onCreated={(controller) => {
               this.webViewController = controller;
             }}
+            onFileInPlaceOfPage={() => this.showSiteInPlaceOfFile()}
           />
           <View style={styles.centre} pointerEvents="box-none">
             <PlayButton onPress={() => unawaited(this._FloatingActionButton())} />
@@ -145,28 +146,30 @@ export class _HomeScreenState {
   async getUrl(): Promise<void> {
     try {
       const address = await this.answerFor('address', ADDRESS_PATH);
-      const startLink = await this.startLink;
+      // The start's link, if any, is shown by then.
+      await this.startLink;
       this.setState(() => {
         this.url = address;
-        // A link that came while the lookup travelled keeps the web view.
+        // A link keeps the web view where it took it.
         if (this.linkedPage !== undefined) return;
-        this.linkedPage = startLink === undefined ? undefined : parseUri(startLink);
         const controller = this.webViewController;
-        if (controller !== undefined) unawaited(controller.loadUrl(this.linkedPage ?? parseUri(this.url)));
+        if (controller !== undefined) unawaited(controller.loadUrl(parseUri(this.url)));
       });
     } catch (error) {
       log(`Error getUrl data: ${errorText(error)}`);
-      // The visitor's link needs no lookup: its page shows even when the site's address is unknown.
-      const startLink = await this.startLink;
-      if (startLink !== undefined && this.linkedPage === undefined) this.showLinkedPage(startLink);
     }
   }
 
-  /** The site's links into the app: the start's own is shown by `getUrl`, each later one at once. */
+  /** The site's links into the app, each shown at once: the start's own needs no lookup. */
   private followSiteLinks(): void {
     const asked = siteLinks.initialLink().then((link) => (link !== null && isAddressOnHosts(link, siteDomains()) ? link : undefined));
     unawaited(asked);
-    this.startLink = asked.catch(() => undefined);
+    this.startLink = asked.then(
+      (link) => {
+        if (link !== undefined) this.showLinkedPage(link);
+      },
+      () => undefined,
+    );
     siteLinks.onLink((link) => {
       if (isAddressOnHosts(link, siteDomains())) this.showLinkedPage(link);
     });
@@ -179,6 +182,14 @@ export class _HomeScreenState {
     const controller = this.webViewController;
     if (controller !== undefined) unawaited(controller.loadUrl(page));
     else this.rebuild();
+  }
+
+  /** A link whose answer was a file left no page: the looked-up site's takes its place, at once or when the lookup answers. */
+  private showSiteInPlaceOfFile(): void {
+    if (this.linkedPage === undefined) return;
+    this.linkedPage = undefined;
+    const controller = this.webViewController;
+    if (this.url !== '' && controller !== undefined) unawaited(controller.loadUrl(parseUri(this.url)));
   }
 
   async getVersion(): Promise<string | undefined> {
@@ -227,22 +238,31 @@ export class _HomeScreenState {
     const initialMessage = await pushClient.getInitialMessage();
     if (initialMessage !== null) this.openedFrom(initialMessage);
     pushClient.onMessageOpenedApp((message) => this.openedFrom(message));
+    // A tap on the notification the app showed itself for a foreground message: its link, no dialog.
+    LocalNotifications.instance.onTap((link) => {
+      if (link !== undefined && this.context.mounted) unawaited(this.followMessageLink(link));
+    });
   }
 
   /** A message the visitor opened the app from: its dialog, and the page its `link` names. */
   private openedFrom(message: PushMessage): void {
     unawaited(this._handleMessage(message));
-    unawaited(this.followMessageLink(message));
+    const link = message.data?.link;
+    if (link !== undefined) unawaited(this.followMessageLink(link));
   }
 
-  /** Follows a message's `link` on the looked-up site's host or the owner's SITE_DOMAINS; any other is logged. */
-  private async followMessageLink(message: PushMessage): Promise<void> {
-    const link = message.data?.link;
-    if (link === undefined) return;
+  /**
+   * Follows a message's `link` on the owner's SITE_DOMAINS at once, or on the looked-up
+   * site's host once the lookup has ended (that host is known only then); any other is logged.
+   */
+  private async followMessageLink(link: unknown): Promise<void> {
+    if (typeof link === 'string' && isAddressOnHosts(link, siteDomains())) {
+      this.showLinkedPage(link);
+      return;
+    }
     await this.addressLookup;
     const siteHost = hostOf(this.url);
-    const hosts = siteHost === undefined ? siteDomains() : [siteHost, ...siteDomains()];
-    if (typeof link === 'string' && isAddressOnHosts(link, hosts)) this.showLinkedPage(link);
+    if (typeof link === 'string' && siteHost !== undefined && isAddressOnHosts(link, [siteHost])) this.showLinkedPage(link);
     else log(`Notification link not followed: ${typeof link === 'string' ? addressForLog(link) : '(not an address)'}`);
   }
 

@@ -137,6 +137,8 @@ export class MessagingManager {
     const title = textOf(notification.title);
     const body = textOf(notification.body);
     const id = this.nextNotificationId++;
-    await this.localNotifications.show(id, title, body, { android: this.androidDetails });
+    // A tap follows the message's `link`, as for a message the system shows.
+    const link = message.data?.link;
+    await this.localNotifications.show(id, title, body, { android: this.androidDetails }, typeof link === 'string' ? link : undefined);
   }
 }

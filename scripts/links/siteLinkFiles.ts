@@ -1,7 +1,7 @@
 // What the site serves so Android and iOS let the app open its links and fill in its
 // passwords, built from and checked against the app's own configuration.
-import { getConfig } from 'expo/config';
-import { join } from 'node:path';
+import { appleShapeProblems, describedRules, isRecord, opensSomePath, pathRules, type PathRule } from './appleRules';
+import { buildConfig } from './buildConfig';
 
 export const ASSET_LINKS_PATH = '/.well-known/assetlinks.json';
 export const APPLE_ASSOCIATION_PATH = '/.well-known/apple-app-site-association';
@@ -41,9 +41,9 @@ export interface LinkOwner extends AppIdentity {
   readonly teamId: string;
 }
 
-/** The package and bundle identifier app.config.ts gives (ANDROID_PACKAGE, IOS_BUNDLE_IDENTIFIER or their defaults). */
+/** The package and bundle identifier the build gives (ANDROID_PACKAGE, IOS_BUNDLE_IDENTIFIER from the shell or .env, or their defaults). */
 export function appIdentity(): AppIdentity {
-  const { exp } = getConfig(join(__dirname, '../..'), { skipSDKVersionRequirement: true });
+  const exp = buildConfig();
   const androidPackage = exp.android?.package;
   const bundleIdentifier = exp.ios?.bundleIdentifier;
   if (androidPackage === undefined || bundleIdentifier === undefined) throw new Error('app.config.ts names no Android package or iOS bundle identifier');
@@ -103,61 +103,94 @@ export function appleAssociation(owner: LinkOwner): unknown {
 
 type Json = unknown;
 
-function isRecord(value: Json): value is Record<string, Json> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+/** What would fail, one sentence each: for links, and for saved passwords alone. */
+export interface Verdict {
+  readonly links: string[];
+  readonly passwords: string[];
 }
 
 function strings(value: Json): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 }
 
-/** Why Android would not verify the app from this parsed assetlinks.json, one sentence each. */
-export function assetLinksProblems(file: Json, owner: LinkOwner): string[] {
-  if (!Array.isArray(file)) return ['The file is not a JSON list of statements: print it again with npm run link-files and serve that.'];
-  const ours = file.filter(isRecord).flatMap((statement) => {
+const [HANDLE_ALL_URLS, GET_LOGIN_CREDS] = RELATIONS;
+
+/** One relation a statement grants to one signing key of an app, as Google's API lists them. */
+export interface Grant {
+  readonly relation: string;
+  readonly packageName: string;
+  readonly fingerprint: string;
+}
+
+/** A grant as one comparable text. */
+export function grantKey({ relation, packageName, fingerprint }: Grant): string {
+  return `${relation} ${packageName} ${fingerprint}`;
+}
+
+export function grantsOf(statements: readonly Json[]): Grant[] {
+  return statements.filter(isRecord).flatMap((statement) => {
     const target = statement.target;
-    if (!isRecord(target) || target.namespace !== 'android_app' || target.package_name !== owner.androidPackage) return [];
-    return [{ relations: strings(statement.relation), fingerprints: strings(target.sha256_cert_fingerprints) }];
+    if (!isRecord(target) || target.namespace !== 'android_app' || typeof target.package_name !== 'string') return [];
+    const packageName = target.package_name;
+    return strings(statement.relation).flatMap((relation) => strings(target.sha256_cert_fingerprints).map((fingerprint) => ({ relation, packageName, fingerprint })));
   });
+}
+
+/** Why Android would not verify the app from these grants (a statement list's, or Google's API's). */
+export function grantsVerdict(grants: readonly Grant[], owner: LinkOwner): Verdict {
+  const ours = grants.filter((listed) => listed.packageName === owner.androidPackage);
   if (ours.length === 0) {
-    return [`No statement names the package ${owner.androidPackage}: add the one npm run link-files prints for it.`];
+    return { links: [`No statement names the package ${owner.androidPackage}: add the one npm run link-files prints for it.`], passwords: [] };
   }
-  const problems: string[] = [];
+  const verdict: Verdict = { links: [], passwords: [] };
   for (const fingerprint of owner.fingerprints) {
-    const listed = ours.filter((statement) => statement.fingerprints.includes(fingerprint));
-    if (listed.length === 0) {
-      const lower = ours.some((statement) => statement.fingerprints.some((other) => other.toUpperCase() === fingerprint));
-      problems.push(
+    const relations = ours.filter((listed) => listed.fingerprint === fingerprint).map((listed) => listed.relation);
+    if (relations.length === 0) {
+      const lower = ours.some((listed) => listed.fingerprint.toUpperCase() === fingerprint);
+      verdict.links.push(
         lower
           ? `The fingerprint ${fingerprint} is written in lower case, which Android's verifier does not match: write it in upper case.`
           : `The fingerprint ${fingerprint} is missing, so an app signed with that key is not verified: add it to sha256_cert_fingerprints.`,
       );
       continue;
     }
-    for (const relation of RELATIONS) {
-      if (!listed.some((statement) => statement.relations.includes(relation))) {
-        problems.push(`The relation ${relation} is not granted to ${fingerprint}: add it to the statement's relation list.`);
-      }
+    if (!relations.includes(HANDLE_ALL_URLS)) {
+      verdict.links.push(`The relation ${HANDLE_ALL_URLS} is not granted to ${fingerprint}, so links do not open the app: add it to the statement's relation list.`);
+    }
+    if (!relations.includes(GET_LOGIN_CREDS)) {
+      verdict.passwords.push(`The relation ${GET_LOGIN_CREDS} is not granted to ${fingerprint}, so saved passwords are not offered: add it to the statement's relation list.`);
     }
   }
-  return problems;
+  return verdict;
 }
 
-/** Why iOS would not associate the app from this parsed apple-app-site-association, one sentence each. */
-export function appleAssociationProblems(file: Json, owner: LinkOwner): string[] {
+export interface AppleVerdict extends Verdict {
+  /** The entry's path rules, when it has one. */
+  readonly rules: PathRule[] | undefined;
+}
+
+/** Why iOS would not associate the app from this parsed apple-app-site-association. */
+export function appleAssociationVerdict(file: Json, owner: LinkOwner): AppleVerdict {
   const appId = appleAppId(owner);
-  if (!isRecord(file)) return ['The file is not a JSON object: print it again with npm run link-files and serve that.'];
-  const problems: string[] = [];
+  if (!isRecord(file)) return { links: ['The file is not a JSON object: print it again with npm run link-files and serve that.'], passwords: [], rules: undefined };
+  const shape = appleShapeProblems(file);
+  if (shape.length > 0) return { links: shape, passwords: [], rules: undefined };
+  const verdict: AppleVerdict = { links: [], passwords: [], rules: undefined };
   const details = isRecord(file.applinks) && Array.isArray(file.applinks.details) ? file.applinks.details.filter(isRecord) : [];
   const entry = details.find((detail) => strings(detail.appIDs).includes(appId) || detail.appID === appId);
+  let rules: PathRule[] | undefined;
   if (entry === undefined) {
-    problems.push(`applinks names no app ${appId}, so links do not open the app: add it to applinks.details[].appIDs.`);
-  } else if (strings(entry.paths).length === 0 && !(Array.isArray(entry.components) && entry.components.length > 0)) {
-    problems.push(`The applinks entry for ${appId} matches no path: give it components [{"/": "*"}].`);
+    verdict.links.push(`applinks names no app ${appId}, so links do not open the app: add it to applinks.details[].appIDs.`);
+  } else {
+    rules = pathRules(entry);
+    if (!opensSomePath(rules)) {
+      const described = rules.length === 0 ? 'it has no components' : describedRules(rules);
+      verdict.links.push(`The applinks entry for ${appId} opens no link (${described}): give it components [{"/": "*"}], with any exclusions before it.`);
+    }
   }
   const credentials = isRecord(file.webcredentials) ? strings(file.webcredentials.apps) : [];
   if (!credentials.includes(appId)) {
-    problems.push(`webcredentials names no app ${appId}, so saved passwords are not offered: add it to webcredentials.apps.`);
+    verdict.passwords.push(`webcredentials names no app ${appId}, so saved passwords are not offered: add it to webcredentials.apps.`);
   }
-  return problems;
+  return { ...verdict, rules };
 }

@@ -1,3 +1,5 @@
+import { takePageLookup } from './pageLookups';
+
 /** The most a lookup answer may hold: thousands of times any address or version text. */
 export const MAX_ANSWER_BYTES = 1024 * 1024;
 
@@ -75,12 +77,14 @@ export async function lookupAnswerText(response: Response, url: string): Promise
 /**
  * One lookup GET with the runtime's own `fetch`, the one way to hand it a client:
  * Expo installs `expo/fetch` (a native request of its own each time) as the global
- * on Android and iOS; a browser and Node bring theirs.
+ * on Android and iOS; a browser and Node bring theirs. In the web export the first
+ * GET of each lookup is the one the page sent before the bundle.
  */
 export async function httpGetText(url: string): Promise<string> {
+  const sent = takePageLookup(url);
   // Cancelling the body stops only the delivery on iOS; aborting ends the download itself.
-  const transfer = new AbortController();
-  const response = await fetch(url, { method: 'GET', redirect: 'follow', signal: transfer.signal });
+  const transfer = sent?.transfer ?? new AbortController();
+  const response = await (sent?.response ?? fetch(url, { method: 'GET', redirect: 'follow', signal: transfer.signal }));
   try {
     return await lookupAnswerText(response, url);
   } catch (error) {

@@ -15,7 +15,7 @@ test('while the bundle loads, the entry keeps the splash and registers both back
   expect(messaging.backgroundHandlers).toEqual([_firebaseMessagingBackgroundHandler]);
   expect(registerComponent).toHaveBeenCalledWith('main', expect.any(Function));
 
-  // A tap on one of our notifications while in the background is taken quietly.
+  // A tap on one of our notifications while in the background is taken, and passed on to no one yet.
   expect(notifee.onBackgroundEvent).toHaveBeenCalledTimes(1);
   const onBackgroundEvent = jest.mocked(notifee.onBackgroundEvent).mock.calls[0][0];
   await expect(onBackgroundEvent({ type: 1, detail: {} })).resolves.toBeUndefined();

@@ -31,7 +31,7 @@ async function thenAFile(count = 1): Promise<void> {
 
 beforeEach(() => {
   render(<PlatformWebView initialUrl={SITE} onCreated={() => {}} />);
-  webViews.last()?.onLoadStart?.();
+  webViews.last()?.onLoadStart?.({ nativeEvent: { url: SITE } });
   visit(SITE);
 });
 afterEach(() => jest.restoreAllMocks());
@@ -173,11 +173,11 @@ describe('a document that is not the site\'s top page', () => {
   });
 
   test('another site the visitor reached by a link gets nothing, and the site gets the bridge again once back', async () => {
-    webViews.last()?.onLoadStart?.();
+    webViews.last()?.onLoadStart?.({ nativeEvent: { url: 'https://elsewhere.example/offer' } });
     visit('https://elsewhere.example/offer');
     tapAndSend(pageFile('elsewhere.csv'), { url: 'https://elsewhere.example/offer' });
     if (android) tapAndSend({ kind: 'copy', id: 1, text: 'elsewhere' }, { url: 'https://elsewhere.example/offer' });
-    webViews.last()?.onLoadStart?.();
+    webViews.last()?.onLoadStart?.({ nativeEvent: { url: SITE } });
     visit(SITE);
     await thenAFile();
     expect([shareSheet.offered.length, clipboard.text, pageReplies()]).toEqual([1, '', []]);

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { CACHE_URI, disk, shareSheet } from '../../jest/fakeFiles';
 import { webViews } from '../../jest/fakes';
 import { MAX_FILE_BYTES, MAX_MESSAGE_LENGTH } from '../../src/platform/webView/bridge/pageBridgeLimits';
+import DOWNLOAD_PAGE_SCRIPT from '../../src/platform/webView/downloads/download.page.js';
 import { PlatformWebView } from '../../src/platform/webView/webView';
 import { captureLogs } from '../support/logs';
 import { SITE, tapAndSend, visit, type Sender } from '../support/pageBridge';
@@ -38,7 +39,7 @@ beforeEach(() => {
 
 describe('a file the page built', () => {
   test('is caught by a script injected before the content loads, on both systems', () => {
-    expect(webViews.last()?.injectedJavaScriptBeforeContentLoaded).toContain("kind: 'download'");
+    expect(webViews.last()?.injectedJavaScriptBeforeContentLoaded).toContain(DOWNLOAD_PAGE_SCRIPT);
   });
 
   test('lands in the cache under its name and is offered in the share sheet', async () => {

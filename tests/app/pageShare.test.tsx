@@ -5,6 +5,8 @@ import { clipboard, shareSheet, textShare } from '../../jest/fakeFiles';
 import { fakeAppState, webViews } from '../../jest/fakes';
 import { PAGE_SCRIPT } from '../../src/platform/webView/pageMessages';
 import { MAX_SHARED_TEXT } from '../../src/platform/webView/bridge/pageBridgeLimits';
+import COPY_PAGE_SCRIPT from '../../src/platform/webView/share/copy.page.js';
+import SHARE_PAGE_SCRIPT from '../../src/platform/webView/share/share.page.js';
 import { PlatformWebView } from '../../src/platform/webView/webView';
 import { DOCUMENT_MESSAGE } from '../../src/platform/webView/bridge/pageBridgeScript';
 import { pageReplies, sendFromPage, SITE, tapAndSend, visit } from '../support/pageBridge';
@@ -14,7 +16,7 @@ const ADDRESS = 'https://site.example/shop/item?id=7';
 
 /** The top frame starts a new page, as the library reports it. */
 function pageStarts(url: string): void {
-  webViews.last()?.onLoadStart?.();
+  webViews.last()?.onLoadStart?.({ nativeEvent: { url } });
   visit(url);
 }
 
@@ -55,7 +57,7 @@ async function thenADownload(): Promise<void> {
 (android ? describe : describe.skip)('share and copy from the page, on Android', () => {
   test('the shims are injected before the content loads', () => {
     const script = webViews.last()?.injectedJavaScriptBeforeContentLoaded;
-    expect([script?.includes("shared.kind = 'share'"), script?.includes("kind: 'copy'")]).toEqual([true, true]);
+    expect([script?.includes(SHARE_PAGE_SCRIPT), script?.includes(COPY_PAGE_SCRIPT)]).toEqual([true, true]);
   });
 
   test('a share opens the system sheet with the text and the address, and the page\'s promise resolves', async () => {
@@ -185,7 +187,8 @@ async function thenADownload(): Promise<void> {
 
 (android ? describe.skip : describe)("on iOS, WebKit's own share and clipboard", () => {
   test('get no shim and no message of theirs is taken', async () => {
-    expect(webViews.last()?.injectedJavaScriptBeforeContentLoaded).not.toContain("kind: 'copy'");
+    const script = webViews.last()?.injectedJavaScriptBeforeContentLoaded;
+    expect([script?.includes(SHARE_PAGE_SCRIPT), script?.includes(COPY_PAGE_SCRIPT)]).toEqual([false, false]);
     tapAndSend({ kind: 'share', id: 1, text: 'x' });
     tapAndSend({ kind: 'copy', id: 2, text: 'x' });
     await thenADownload();

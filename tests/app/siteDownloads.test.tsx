@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { render, waitFor } from '@testing-library/react-native';
+import { act, render, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { disk, downloads, shareSheet } from '../../jest/fakeFiles';
@@ -40,7 +40,7 @@ function downloadAt(url: string, { topFrame = true, tapped = true } = {}): void 
 
 /** The top frame follows a link: iOS reports the load's start before its answer turns out to be a download. */
 function followLink(url: string): void {
-  webViews.last()?.onLoadStart?.();
+  webViews.last()?.onLoadStart?.({ nativeEvent: { url } });
   visit(url);
 }
 
@@ -166,6 +166,14 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
     const [{ uri, mimeType, bytes }] = shareSheet.offered;
     expect([uri.slice(uri.lastIndexOf('/') + 1), mimeType, Buffer.from(bytes).toString(), logs]).toEqual(['invoice.pdf', 'application/pdf', PDF, []]);
+  });
+
+  test('leaves the page the visitor stayed on for a revived web view, never the file', () => {
+    followLink(`${SITE}account`);
+    followLink(INVOICE);
+    downloadAt(INVOICE);
+    act(() => webViews.last()?.onContentProcessDidTerminate?.());
+    expect([webViews.mounts, webViews.last()?.source]).toEqual([2, { uri: `${SITE}account` }]);
   });
 
   test('tapped while the first page still loads is fetched by the page, whose messages are taken', async () => {

@@ -3,13 +3,16 @@ import { getInitialNotification, onNotificationOpenedApp } from '@react-native-f
 import { openBrowserAsync } from 'expo-web-browser';
 import { Linking, Platform } from 'react-native';
 
+import { downloads } from '../../jest/fakeFiles';
 import { links, messaging, webViews, type FakeRemoteMessage } from '../../jest/fakes';
+import { FETCH_FUNCTION } from '../../src/platform/webView/bridge/pageBridgeScript';
 import { PLAY_BUTTON, renderHome, withFakeOpener } from '../support/home';
+import { visit } from '../support/pageBridge';
 import { captureLogs } from '../support/logs';
 import { answer, heldAnswer, withLookupServer } from '../support/lookupServer';
 
 // What app.config.ts puts in `extra` from SITE_DOMAINS, as expo-constants reads it.
-const mockAppConfig = { extra: { siteDomains: ['site.example', 'www.site.example'], sitePermissions: [] } };
+const mockAppConfig = { extra: { siteDomains: [] as string[], sitePermissions: [] } };
 jest.mock('expo-constants', () => ({
   __esModule: true,
   default: {
@@ -27,6 +30,7 @@ const SITE = 'https://shop.example/';
 const ARTICLE = 'https://www.site.example/news/42?from=mail#top';
 
 beforeEach(() => {
+  mockAppConfig.extra.siteDomains = ['site.example', 'www.site.example'];
   server.routes.set('/app_domain.php', answer(200, SITE));
   server.routes.set('/app_version.php', answer(200, '1.0.0'));
 });
@@ -69,20 +73,18 @@ const FOREIGN_LINKS: [string, string][] = [
 ];
 
 describe('a start from a link', () => {
-  test('shows the link in place of the looked-up address, when the lookup answers; both lookups still run', async () => {
+  test('shows the link at once, while the lookup still travels; both lookups still run and `url` keeps the looked-up address', async () => {
     links.initial = ARTICLE;
     const held = heldAnswer(200, SITE);
     server.routes.set('/app_domain.php', held.route);
     const home = renderHome();
-    await waitFor(() => expect(Linking.getInitialURL).toHaveBeenCalled());
-    await waitFor(() => expect(server.hits('/app_version.php')).toBe(1));
-    // The link waits for the moment the looked-up address would load.
-    expect(shown()).toBeUndefined();
-    held.release();
     await waitFor(() => expect(shown()).toBe(ARTICLE));
+    await waitFor(() => expect(server.hits('/app_version.php')).toBe(1));
+    held.release();
     await home.lookupsEnded();
-    expect(server.hits('/app_domain.php')).toBe(1);
+    expect([server.hits('/app_domain.php'), shown(), webViews.mounts]).toEqual([1, ARTICLE, 1]);
     expect(everyAddressShown()).not.toContain(SITE);
+    expect(logs).toEqual([]);
     await playButtonOpens(SITE);
   });
 
@@ -143,6 +145,23 @@ describe('a link while the app runs', () => {
     await waitFor(() => expect(shown()).toBe(ARTICLE));
   });
 
+  test.each([
+    ['the page the web view shows', SITE, () => undefined],
+    ['the page it was last asked to load, after the visitor browsed on', SITE, () => visit('https://shop.example/cart')],
+    ['the page the visitor browsed to', 'https://shop.example/cart', () => visit('https://shop.example/cart')],
+  ])('to %s loads it again, in a fresh native view', async (_case, link, before) => {
+    mockAppConfig.extra.siteDomains = ['site.example', 'www.site.example', 'shop.example'];
+    const home = renderHome();
+    await home.lookupsEnded();
+    await waitFor(() => expect(shown()).toBe(SITE));
+    before();
+    act(() => links.deliver(link));
+    await waitFor(() => expect(webViews.mounts).toBe(2));
+    expect(shown()).toBe(link);
+    act(() => links.deliver(link));
+    await waitFor(() => expect(webViews.mounts).toBe(3));
+  });
+
   test.each(FOREIGN_LINKS)('from %s changes nothing', async (_case, link) => {
     const home = renderHome();
     await home.lookupsEnded();
@@ -178,6 +197,30 @@ describe('a notification with a link', () => {
     await dialogShown('News', 'Tonight');
     await waitFor(() => expect(shown()).toBe(link));
     expect(logs.filter((line) => !notLogged(line))).toEqual([]);
+  });
+
+  test('on SITE_DOMAINS, takes the web view there at once, while the lookup still travels', async () => {
+    const held = heldAnswer(200, SITE);
+    server.routes.set('/app_domain.php', held.route);
+    jest.mocked(getInitialNotification).mockResolvedValue(opened(ARTICLE) as never);
+    const home = renderHome();
+    await waitFor(() => expect(shown()).toBe(ARTICLE));
+    await dialogShown('News', 'Tonight');
+    held.release();
+    await home.lookupsEnded();
+    expect([shown(), everyAddressShown()]).toEqual([ARTICLE, expect.not.arrayContaining([SITE])]);
+  });
+
+  test('opened again after the visitor browsed on, loads its page again', async () => {
+    const home = renderHome();
+    await waitFor(() => expect(onNotificationOpenedApp).toHaveBeenCalled());
+    await home.lookupsEnded();
+    act(() => messaging.deliverOpened(opened(ARTICLE)));
+    await waitFor(() => expect(shown()).toBe(ARTICLE));
+    visit('https://www.site.example/news/43');
+    act(() => messaging.deliverOpened(opened(ARTICLE)));
+    await waitFor(() => expect(webViews.mounts).toBe(2));
+    expect(shown()).toBe(ARTICLE);
   });
 
   test('opened while the app runs takes the web view there, and the dialog shows as before', async () => {
@@ -240,5 +283,85 @@ describe('a notification with a link', () => {
     await waitFor(() => expect(shown()).toBe(ARTICLE));
     expect(logs.filter((line) => !notLogged(line))).toEqual([]);
     expect(everyAddressShown().filter((uri) => uri !== undefined)).toEqual([SITE, ARTICLE]);
+  });
+});
+
+/** The fetches the app asked the top page for, from the scripts it ran there. */
+function askedFetches(): string[] {
+  const asks: string[] = [];
+  const window = { [FETCH_FUNCTION]: (_id: number, address: string) => asks.push(address) };
+  for (const script of webViews.injected) new Function('window', script)(window);
+  return asks;
+}
+
+/** iOS's web view loads an address, whose answer is a file: the load's start, then the download of the top document. */
+function answeredWithFile(url: string): void {
+  act(() => webViews.last()?.onLoadStart?.({ nativeEvent: { url } }));
+  visit(url);
+  act(() => webViews.last()?.onFileDownload?.({ nativeEvent: { downloadUrl: url, isTopFrame: true } }));
+}
+
+/** The web view's page finished loading. */
+function loaded(url: string): void {
+  act(() => webViews.last()?.onLoadStart?.({ nativeEvent: { url } }));
+  visit(url);
+  act(() => webViews.finishLoad(url));
+}
+
+(Platform.OS === 'ios' ? describe : describe.skip)('a link whose answer is a file, on iOS', () => {
+  const OWN_SITE = 'https://www.site.example/';
+  const INVOICE = 'https://www.site.example/files/invoice.pdf';
+
+  test('on a cold start shows the looked-up site in its place, and the site\'s page fetches the file as for a tap', async () => {
+    server.routes.set('/app_domain.php', answer(200, OWN_SITE));
+    links.initial = INVOICE;
+    const home = renderHome();
+    await waitFor(() => expect(shown()).toBe(INVOICE));
+    answeredWithFile(INVOICE);
+    await home.lookupsEnded();
+    await waitFor(() => expect(shown()).toBe(OWN_SITE));
+    expect(askedFetches()).toEqual([]);
+    loaded(OWN_SITE);
+    expect([askedFetches(), logs]).toEqual([[INVOICE], []]);
+    await playButtonOpens(OWN_SITE);
+  });
+
+  test('that comes before the lookup has answered shows the site once it answers', async () => {
+    const held = heldAnswer(200, OWN_SITE);
+    server.routes.set('/app_domain.php', held.route);
+    links.initial = INVOICE;
+    const home = renderHome();
+    await waitFor(() => expect(shown()).toBe(INVOICE));
+    answeredWithFile(INVOICE);
+    held.release();
+    await home.lookupsEnded();
+    await waitFor(() => expect(shown()).toBe(OWN_SITE));
+    loaded(OWN_SITE);
+    expect(askedFetches()).toEqual([INVOICE]);
+  });
+
+  test('while the site is shown leaves the visitor\'s page, and the file of another origin is fetched by the app', async () => {
+    const home = renderHome();
+    await home.lookupsEnded();
+    await waitFor(() => expect(shown()).toBe(SITE));
+    loaded(`${SITE}account`);
+    act(() => links.deliver(INVOICE));
+    await waitFor(() => expect(shown()).toBe(INVOICE));
+    answeredWithFile(INVOICE);
+    await waitFor(() => expect(downloads.requests.map(({ url }) => url)).toEqual([INVOICE]));
+    // Nothing serves the made-up host here: the app's own fetch of it fails, as any download can.
+    await waitFor(() => expect(logs).toEqual([expect.stringMatching(`^Download failed: ${INVOICE}: `)]));
+    expect([webViews.mounts, askedFetches()]).toEqual([1, []]);
+    act(() => webViews.last()?.onContentProcessDidTerminate?.());
+    expect(shown()).toBe(`${SITE}account`);
+  });
+
+  test('a file the page itself went to, with no tap, is still refused', async () => {
+    const home = renderHome();
+    await home.lookupsEnded();
+    loaded(SITE);
+    answeredWithFile(`${SITE}files/export.csv`);
+    await waitFor(() => expect(logs).toEqual([`Download refused: ${SITE}files/export.csv: no tap on the page asked for it`]));
+    expect([downloads.requests, askedFetches()]).toEqual([[], []]);
   });
 });

@@ -5,6 +5,7 @@ import { ESLint, type Linter } from 'eslint';
 import ts from 'typescript';
 
 import { PAGE_SETTINGS, pageBridgeScript } from '../../src/platform/webView/bridge/pageBridgeScript';
+import { minifiedPageScript } from '../../tools/pageScripts';
 import { PROJECT_ROOT } from './support';
 
 const PAGES_CONFIG = join(PROJECT_ROOT, 'tsconfig.pages.json');
@@ -62,9 +63,10 @@ describe('page scripts', () => {
   });
 
   test('the script the web view injects is page script files and the settings, with nothing but punctuation between them', () => {
-    const kinds = SCRIPTS.filter((script) => !script.includes('/bridge/')).map((script) => readFileSync(script, 'utf8'));
-    let glue = pageBridgeScript(kinds);
-    for (const text of [...SCRIPTS.map((script) => readFileSync(script, 'utf8')), JSON.stringify(PAGE_SETTINGS)]) glue = glue.split(text).join('');
+    // As bundles take them: minified.
+    const texts = new Map(SCRIPTS.map((script) => [script, minifiedPageScript(readFileSync(script, 'utf8'))]));
+    let glue = pageBridgeScript(SCRIPTS.filter((script) => !script.includes('/bridge/')).map((script) => texts.get(script) ?? ''));
+    for (const text of [...texts.values(), JSON.stringify(PAGE_SETTINGS)]) glue = glue.split(text).join('');
     expect(glue).toMatch(/^[()[\],;\s]*true;$/);
   });
 

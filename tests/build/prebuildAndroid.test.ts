@@ -196,7 +196,7 @@ describe('the generated Android project', () => {
 
   // React Native's Gradle plugin brings the Kotlin Gradle plugin that the unversioned
   // classpath resolves to; React Native's catalog gives Expo's modules their Kotlin
-  // libraries. docs/native.md says why 2.1.20 stands for Firebase's Android BoM 35.0.2.
+  // libraries. docs/native/build.md says why 2.1.20 stands for Firebase's Android BoM 35.0.2.
   test('compiles Kotlin with React Native\'s 2.1.20 unless android.kotlinVersion is set', () => {
     const kotlinIn = (catalog: string) => /^kotlin = "([^"]+)"$/m.exec(readFileSync(catalog, 'utf8'))?.[1];
     const reactNative = dirname(require.resolve('react-native/package.json', { paths: [project] }));

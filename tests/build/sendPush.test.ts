@@ -6,10 +6,11 @@ import { join } from 'node:path';
 import { text } from 'node:stream/consumers';
 
 import { PUSH_TOPIC } from '../../src/utils/pushTopic';
+import { isAddressOnHosts } from '../../src/utils/siteAddress';
 import { freePort } from '../../tools/ports';
 import type { ProcessResult } from '../../tools/process';
-import { LookupServer } from '../support/lookupServer';
-import { FIXTURES, PROJECT_ROOT, run } from './support';
+import { answer, LookupServer } from '../support/lookupServer';
+import { copyProjectWithTools, FIXTURES, PROJECT_ROOT, removeProject, run, type Settings } from './support';
 
 const PROJECT = 'lantern-test';
 const CLIENT_EMAIL = 'sender@lantern-test.iam.gserviceaccount.com';
@@ -34,6 +35,8 @@ const deleted = rsaKey();
 
 const tokenServer = new LookupServer();
 const fcm = new LookupServer();
+// The app's lookup server, which answers the site's address.
+const lookups = new LookupServer();
 const bodies: unknown[] = [];
 // Made as the file loads, so the tables below can name paths in it.
 const folder = mkdtempSync(join(tmpdir(), 'lantern-send-push-'));
@@ -108,8 +111,9 @@ function keyFields(privateKey = registered.privateKey): Record<string, string> {
   };
 }
 
-function sendPush(args: string[], fcmOrigin = fcm.origin): Promise<ProcessResult> {
-  return run(join(PROJECT_ROOT, 'node_modules/.bin/tsx'), ['scripts/send-push.ts', ...args], PROJECT_ROOT, { SEND_PUSH_FCM_ORIGIN: fcmOrigin });
+// The site's host is on the owner's list in these tests unless one says otherwise.
+function sendPush(args: string[], fcmOrigin = fcm.origin, settings: Settings = { SITE_DOMAINS: 'site.example' }, project = PROJECT_ROOT): Promise<ProcessResult> {
+  return run(join(PROJECT_ROOT, 'node_modules/.bin/tsx'), [join(project, 'scripts/send-push.ts'), ...args], project, { SEND_PUSH_FCM_ORIGIN: fcmOrigin, ...settings });
 }
 
 function requestsMade(): string[] {
@@ -117,7 +121,7 @@ function requestsMade(): string[] {
 }
 
 beforeAll(async () => {
-  await Promise.all([tokenServer.start(), fcm.start()]);
+  await Promise.all([tokenServer.start(), fcm.start(), lookups.start()]);
   keyFile = writeKey('service-account.json', keyFields());
 });
 beforeEach(() => {
@@ -127,10 +131,11 @@ beforeEach(() => {
 afterEach(() => {
   tokenServer.reset();
   fcm.reset();
+  lookups.reset();
   bodies.length = 0;
 });
 afterAll(async () => {
-  await Promise.all([tokenServer.stop(), fcm.stop()]);
+  await Promise.all([tokenServer.stop(), fcm.stop(), lookups.stop()]);
   rmSync(folder, { recursive: true, force: true });
 });
 
@@ -355,5 +360,78 @@ describe('npm run send-push when the sign-in or the network fails, exit 1', () =
     expect([result.code, result.stdout]).toEqual([1, '']);
     expect(result.stderr).toMatch(new RegExp(`^Could not reach FCM at ${closed}/v1/projects/${PROJECT}/messages:send: fetch failed \\(.*ECONNREFUSED.*\\)\\n$`));
     expect(requestsMade()).toEqual(['POST /token']);
+  });
+});
+
+describe('npm run send-push --link takes exactly the links the app follows', () => {
+  const SITE = 'https://www.site.example/home';
+  const settings = () => ({ SITE_DOMAINS: 'site.example, shop.site.example', EXPO_PUBLIC_LOOKUP_ORIGIN: lookups.origin });
+  const refused = (link: string, why: string) => `--link ${JSON.stringify(link)} ${why}`;
+  const otherHost = (link: string, host: string) =>
+    refused(link, `is on ${host}, which the app does not follow: the site's host is www.site.example and SITE_DOMAINS lists site.example, shop.site.example; link to a page of the site, or add the host to SITE_DOMAINS`);
+
+  const cases: [string, string, string | undefined][] = [
+    ['a SITE_DOMAINS host', 'https://shop.site.example/cart?from=push#top', undefined],
+    ['a SITE_DOMAINS host in upper case', 'https://SITE.example/news', undefined],
+    ["the looked-up site's host", 'https://www.site.example/news/42', undefined],
+    ['a user name and password', 'https://me:secret@site.example/', refused('https://me:secret@site.example/', 'holds a user name or password, which the app never follows: give the address without them')],
+    ['a user name alone', 'https://me@site.example/', refused('https://me@site.example/', 'holds a user name or password')],
+    ['a port', 'https://site.example:8443/', refused('https://site.example:8443/', 'names port 8443, and the app follows links on the default port only: leave the port out')],
+    ['a trailing dot', 'https://site.example./news', refused('https://site.example./news', "ends its host with a dot (site.example.), which the app does not take for the site's host: leave the dot out")],
+    ['another host', 'https://other.example/', otherHost('https://other.example/', 'other.example')],
+    ['a host that only ends like the site', 'https://evilsite.example/', otherHost('https://evilsite.example/', 'evilsite.example')],
+    ['plain http', 'http://site.example/', refused('http://site.example/', 'is not an https address')],
+  ];
+
+  test.each(cases)('%s: as the app decides', async (_case, link, line) => {
+    lookups.routes.set('/app_domain.php', answer(200, SITE));
+    // The app's own rule, with the hosts it would hold.
+    expect(isAddressOnHosts(link, ['www.site.example', 'site.example', 'shop.site.example'])).toBe(line === undefined);
+    const result = await sendPush(['--service-account', keyFile, '--title', 'News', '--link', link], fcm.origin, settings());
+    if (line === undefined) {
+      expect(result.code).toBe(0);
+      expect(bodies).toEqual([expect.objectContaining({ message: expect.objectContaining({ data: { link } }) })]);
+    } else {
+      expect([result.code, result.stderr.trim()]).toEqual([2, expect.stringContaining(line)]);
+      expect(result.stderr.trim().split('\n')).toHaveLength(1);
+      expect(fcm.requests).toEqual([]);
+    }
+  });
+
+  test('a link on a SITE_DOMAINS host needs no lookup; another host with no lookup origin is refused, naming both', async () => {
+    const listed = await sendPush(['--service-account', keyFile, '--title', 'News', '--link', 'https://site.example/a'], fcm.origin, { SITE_DOMAINS: 'site.example' });
+    expect(listed.code).toBe(0);
+    expect(lookups.requests).toEqual([]);
+
+    const unknown = await sendPush(['--service-account', keyFile, '--title', 'News', '--link', 'https://www.site.example/a'], fcm.origin, {});
+    expect([unknown.code, unknown.stderr.trim()]).toEqual([
+      2,
+      `--link "https://www.site.example/a" is on www.site.example, which the app does not follow: SITE_DOMAINS is empty, and EXPO_PUBLIC_LOOKUP_ORIGIN is not set, so the site's own host is unknown`,
+    ]);
+  });
+
+  test('reads SITE_DOMAINS and the lookup origin from .env, as the build does', async () => {
+    const project = copyProjectWithTools();
+    try {
+      writeFileSync(join(project, '.env'), `SITE_DOMAINS=news.example\nEXPO_PUBLIC_LOOKUP_ORIGIN=${lookups.origin}\n`);
+      lookups.routes.set('/app_domain.php', answer(200, SITE));
+      const dotEnv = { EXPO_NO_DOTENV: '0' };
+      const send = (link: string) => sendPush(['--service-account', keyFile, '--title', 'News', '--link', link], fcm.origin, dotEnv, project);
+      const [listed, site, other] = [await send('https://news.example/1'), await send('https://www.site.example/2'), await send('https://site.example/3')];
+      expect([listed.code, site.code]).toEqual([0, 0]);
+      expect([other.code, other.stderr.trim()]).toEqual([
+        2,
+        `--link "https://site.example/3" is on site.example, which the app does not follow: the site's host is www.site.example and SITE_DOMAINS lists news.example; link to a page of the site, or add the host to SITE_DOMAINS`,
+      ]);
+    } finally {
+      removeProject(project);
+    }
+  });
+
+  test('a lookup that fails is one line and exit code 1, and nothing is sent', async () => {
+    lookups.routes.set('/app_domain.php', answer(503, 'down'));
+    const result = await sendPush(['--service-account', keyFile, '--title', 'News', '--link', 'https://www.site.example/a'], fcm.origin, settings());
+    expect([result.code, result.stderr.trim()]).toEqual([1, `Could not look up the site's address at ${lookups.origin}/app_domain.php: HTTP status 503 for ${lookups.origin}/app_domain.php`]);
+    expect(requestsMade()).toEqual([]);
   });
 });

@@ -90,6 +90,13 @@ export function copyProject(): string {
   return dir;
 }
 
+/** A throwaway copy with the owner tools too, which then read the copy's own config and .env. */
+export function copyProjectWithTools(): string {
+  const dir = copyProject();
+  for (const name of ['scripts', 'src', 'tools', 'tsconfig.json']) cpSync(join(PROJECT_ROOT, name), join(dir, name), { recursive: true });
+  return dir;
+}
+
 export function removeProject(dir: string | undefined): void {
   if (dir === undefined) return;
   // The link first, so nothing can reach the real node_modules.

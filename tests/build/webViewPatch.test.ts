@@ -97,8 +97,8 @@ describe(`the ${PACKAGE} patch`, () => {
     );
   });
 
-  test('flushes cookies to disk when the app leaves the front', () => {
-    expect(method(installed(`${JAVA}/RNCWebView.java`), 'public void onHostPause()')).toContain('getCookieManager().flush();');
+  test('flushes cookies to disk when the app leaves the front, off the UI thread', () => {
+    expect(method(installed(`${JAVA}/RNCWebView.java`), 'public void onHostPause()')).toMatch(/CookieManager cookies = getCookieManager\(\);\s+new Thread\(cookies::flush, "[^"]+"\)\.start\(\);/);
   });
 
   // No Objective-C compiler here: the patched events are read as codegen reads their declarations and as the view fills them.

@@ -1,10 +1,14 @@
 import notifee, {
   AndroidGroupAlertBehavior,
   AndroidImportance,
+  EventType,
   type AndroidChannel,
+  type Event,
   type NotificationAndroid,
 } from '@notifee/react-native';
 import { Platform } from 'react-native';
+
+import { unawaited } from '../../utils/failures';
 
 import type {
   AndroidNotificationChannel,
@@ -87,9 +91,21 @@ function androidOf(details: AndroidNotificationDetails, smallIcon: string | unde
     showChronometer: details.usesChronometer,
     colorized: details.colorized,
     smallIcon,
-    // A tap brings the app forward; no handler of the app is told about it.
+    // A tap brings the app forward, and the app's tap listeners are told.
     pressAction: { id: 'default' },
   };
+}
+
+type TapListener = (link: string | undefined) => void;
+
+// The listeners a background event goes to: Notifee has one background handler.
+const tapListeners = new Set<TapListener>();
+
+/** A press on one of the app's notifications: its `link`, if it has one, goes to the listener. */
+function tell(listener: TapListener, { type, detail }: Event): void {
+  if (type !== EventType.PRESS) return;
+  const link = detail.notification?.data?.link;
+  listener(typeof link === 'string' ? link : undefined);
 }
 
 /** The local-notification service (Notifee), one shared instance. */
@@ -101,11 +117,15 @@ export class LocalNotifications implements LocalNotificationService {
   private constructor() {}
 
   /**
-   * A tap on one of our notifications while the app is in the background only brings
-   * it forward; without a handler Notifee warns about it. Call while the bundle loads.
+   * A tap on one of our notifications while the app is in the background comes as a
+   * background event (Android runs it in the app's own JavaScript when the app is alive);
+   * without a handler Notifee warns about it. In a headless run no listener exists yet,
+   * and the launch that follows reports the tap. Call while the bundle loads.
    */
-  static ignoreBackgroundEvents(): void {
-    notifee.onBackgroundEvent(async () => {});
+  static listenInBackground(): void {
+    notifee.onBackgroundEvent(async (event) => {
+      for (const listener of tapListeners) tell(listener, event);
+    });
   }
 
   /**
@@ -137,7 +157,7 @@ export class LocalNotifications implements LocalNotificationService {
     await notifee.createChannel(notifeeChannel(channel));
   }
 
-  async show(id: number, title: string | undefined, body: string | undefined, details: NotificationDetails): Promise<void> {
+  async show(id: number, title: string | undefined, body: string | undefined, details: NotificationDetails, link?: string): Promise<void> {
     const android = details.android;
     if (android.channelAction === 'createIfNotExists' && !(await notifee.isChannelCreated(android.channelId))) {
       await notifee.createChannel(notifeeChannel(channelOf(android)));
@@ -147,6 +167,22 @@ export class LocalNotifications implements LocalNotificationService {
       title: asNotificationHtml(title),
       body: asNotificationHtml(body),
       android: androidOf(android, this.defaultIcon),
+      ...(link === undefined ? {} : { data: { link } }),
     });
+  }
+
+  /**
+   * Tells `listener` the `link` of each notification of the app's own that the visitor
+   * taps (Android), the one whose tap started the app included.
+   */
+  onTap(listener: TapListener): void {
+    if (Platform.OS !== 'android') return;
+    tapListeners.add(listener);
+    notifee.onForegroundEvent((event) => tell(listener, event));
+    unawaited(
+      notifee.getInitialNotification().then((launch) => {
+        if (launch !== null) tell(listener, { type: EventType.PRESS, detail: { notification: launch.notification } });
+      }),
+    );
   }
 }

@@ -6,11 +6,13 @@ export class LocalNotifications implements LocalNotificationService {
 
   private constructor() {}
 
-  static ignoreBackgroundEvents(): void {}
+  static listenInBackground(): void {}
 
   async initialize(_settings: InitializationSettings): Promise<void> {}
 
   async createNotificationChannel(_channel: AndroidNotificationChannel): Promise<void> {}
 
-  async show(_id: number, _title: string | undefined, _body: string | undefined, _details: NotificationDetails): Promise<void> {}
+  async show(_id: number, _title: string | undefined, _body: string | undefined, _details: NotificationDetails, _link?: string): Promise<void> {}
+
+  onTap(_listener: (link: string | undefined) => void): void {}
 }

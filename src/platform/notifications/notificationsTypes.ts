@@ -89,5 +89,8 @@ export interface NotificationDetails {
 export interface LocalNotificationService {
   initialize(settings: InitializationSettings): Promise<void>;
   createNotificationChannel(channel: AndroidNotificationChannel): Promise<void>;
-  show(id: number, title: string | undefined, body: string | undefined, details: NotificationDetails): Promise<void>;
+  /** `link`, if given, is the page a tap on the notification opens. */
+  show(id: number, title: string | undefined, body: string | undefined, details: NotificationDetails, link?: string): Promise<void>;
+  /** Tells `listener` the `link` of each of the app's own notifications the visitor taps. */
+  onTap(listener: (link: string | undefined) => void): void;
 }

@@ -3,7 +3,11 @@ export interface LaunchOptions {
   readonly inAppBrowserView: boolean;
 }
 
-/** Opens addresses outside the app, as both the native opener and its browser twin do. */
+/**
+ * Opens addresses outside the app, as both the native opener and its browser twin do. On
+ * Android a web address on a host the app's links claim opens in the default browser,
+ * never in this app.
+ */
 export interface UrlOpener {
   canLaunchUrl(text: string): Promise<boolean>;
   launchUrl(text: string, options: LaunchOptions): Promise<void>;

@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 import type { WebViewProps } from 'react-native-webview';
 
 /**
- * What visitors expect of the phone's own browser (docs/native.md says what each does).
+ * What visitors expect of the phone's own browser (docs/native/webView.md says what each does).
  * iOS: video plays in the page, muted video starts by itself (the one switch lets video
  * with sound start too), swipes go back and forward, a pull reloads. Android: a video's
  * fullscreen button works, and Chromium's rule stays: muted video starts by itself, sound

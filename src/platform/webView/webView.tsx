@@ -1,7 +1,7 @@
-import { useEffect, useRef, useState, type ComponentRef } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentRef, type RefObject } from 'react';
 import { StyleSheet, View, type NativeTouchEvent } from 'react-native';
 import { WebView } from 'react-native-webview';
-import type { WebViewNavigation } from 'react-native-webview/lib/WebViewTypes';
+import type { FileDownloadEvent, WebViewNavigation, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
 import { isWebAddress, webOrigin } from '../../utils/uri';
 import { siteDomains } from '../siteLinks/siteDomains';
@@ -12,6 +12,7 @@ import { SiteArea, useLoadRecovery } from './failedLoad';
 import { EVERY_ORIGIN, openWindow, shouldStartLoad } from './navigation';
 import { PAGE_MESSAGES } from './pageMessages';
 import { SITE_PERMISSION_PROPS } from './permissions';
+import { useRequestedFile } from './requestedFile';
 import type { PlatformWebViewProps } from './webViewTypes';
 
 export type { WebViewController } from './webViewTypes';
@@ -20,20 +21,29 @@ export type { WebViewController } from './webViewTypes';
  * The address a web view shows: its initial request, then whatever its controller loads,
  * or the page it was on when it had to be built again. Every address the app itself
  * asks for is one of the site's own, so its origin joins the origins the bridge serves.
+ * The native view loads nothing for the address it already has or shows, so a request
+ * for either builds a fresh native view (`generation`) that loads it again.
  */
-function useWebViewAddress({ initialUrl, onCreated }: PlatformWebViewProps) {
+function useWebViewAddress({ initialUrl, onCreated }: PlatformWebViewProps, shownPage: RefObject<string | undefined>) {
   const [address, setAddress] = useState(initialUrl);
+  const [generation, setGeneration] = useState(0);
+  const asked = useRef(initialUrl);
   const [siteOrigins] = useState(() => originsOf([...siteDomains().map((host) => `https://${host}`), initialUrl]));
   const created = useRef(onCreated);
+  const show = useCallback((uri: string, fresh: boolean) => {
+    if (fresh) setGeneration((current) => current + 1);
+    asked.current = uri;
+    setAddress(uri);
+  }, []);
   useEffect(() => {
     created.current({
       loadUrl: async (uri) => {
         for (const origin of originsOf([uri])) siteOrigins.add(origin);
-        setAddress(uri);
+        show(uri, uri === asked.current || uri === shownPage.current);
       },
     });
-  }, [siteOrigins]);
-  return { address, setAddress, siteOrigins };
+  }, [siteOrigins, show, shownPage]);
+  return { address, asked, generation, show, siteOrigins };
 }
 
 function originsOf(addresses: readonly string[]): Set<string> {
@@ -52,7 +62,11 @@ function fingersLeft({ touches, changedTouches }: NativeTouchEvent): number {
  * (the empty address, `javascript:`, `file:`, `intent:` …) shows nothing over the page.
  */
 export function PlatformWebView(props: PlatformWebViewProps) {
-  const { address, setAddress, siteOrigins } = useWebViewAddress(props);
+  // The page the visitor is on, and the one before the latest load's start: iOS reports
+  // a start before its answer turns out to be a file, which leaves the page as it was.
+  const lastPage = useRef<string | undefined>(undefined);
+  const pageBeforeLoad = useRef<string | undefined>(undefined);
+  const { address, asked, generation, show, siteOrigins } = useWebViewAddress(props, lastPage);
   const webView = useRef<NativeWebView>(null);
   // The page itself goes to an address, as a browser's tab does.
   const openHere = async (url: string) => {
@@ -60,9 +74,13 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   };
   // The bridge's scripts and messages; it tracks the top page with onNavigationStateChange.
   const pageBridge = usePageBridge(webView, PAGE_MESSAGES, siteOrigins);
-  // The page the visitor is on, and whether it is one of the site's.
-  const lastPage = useRef<string | undefined>(undefined);
+  const requestedFile = useRequestedFile(webView, pageBridge, asked, props.onFileInPlaceOfPage);
   const [onSite, setOnSite] = useState(false);
+  const onLoadStart = (event: WebViewNavigationEvent) => {
+    pageBridge.props.onLoadStart();
+    requestedFile.loadStarted(event.nativeEvent.url);
+    pageBeforeLoad.current = lastPage.current;
+  };
   const onNavigationStateChange = (navigation: WebViewNavigation) => {
     pageBridge.props.onNavigationStateChange(navigation);
     if (isWebAddress(navigation.url)) lastPage.current = navigation.url;
@@ -71,13 +89,16 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   // When the system kills the page's content process the native view stays blank for
   // good; a fresh native view brings the visitor back to the page they were on (by GET:
   // a form's answer shows its address again, not the start page).
-  const [generation, setGeneration] = useState(0);
-  const revive = () => {
-    if (lastPage.current !== undefined) setAddress(lastPage.current);
-    setGeneration((current) => current + 1);
-  };
+  const revive = () => show(lastPage.current ?? address, true);
   // iOS's downloads: the top page's own files are fetched by the page, with its session.
   const siteDownloads = useSiteDownloads(webView, pageBridge);
+  const onFileDownload = (event: FileDownloadEvent) => {
+    const topFrame = (event.nativeEvent as { isTopFrame?: unknown }).isTopFrame === true;
+    if (topFrame) lastPage.current = pageBeforeLoad.current;
+    // An address the app asked for is a file: no tap on the page asked for it.
+    if (topFrame && requestedFile.took(event.nativeEvent.downloadUrl, lastPage.current !== undefined)) return;
+    siteDownloads.onFileDownload?.(event);
+  };
   // A failed load reloads on "Try again", when the network comes back and when the app comes to the front.
   const recovery = useLoadRecovery(() => webView.current?.reload());
   const web = isWebAddress(address);
@@ -97,7 +118,8 @@ export function PlatformWebView(props: PlatformWebViewProps) {
           ref={webView}
           {...pageBridge.props}
           onNavigationStateChange={onNavigationStateChange}
-          {...siteDownloads}
+          onLoadStart={onLoadStart}
+          {...(siteDownloads.onFileDownload === undefined ? {} : { onFileDownload })}
           // Another site the visitor reached has no say over the phone's location.
           geolocationEnabled={SITE_PERMISSION_PROPS.geolocationEnabled && onSite}
           onContentProcessDidTerminate={revive}
@@ -107,7 +129,10 @@ export function PlatformWebView(props: PlatformWebViewProps) {
           onOpenWindow={openWindow}
           {...BROWSER_LIKE_PROPS}
           onError={recovery.onError}
-          onLoad={recovery.onLoad}
+          onLoad={() => {
+            recovery.onLoad();
+            requestedFile.loaded();
+          }}
           style={web ? styles.page : styles.empty}
           source={web ? { uri: address } : { html: '' }}
         />

@@ -7,4 +7,6 @@ export interface PlatformWebViewProps {
   /** The initial request's address; read when the web view is created. */
   readonly initialUrl: string;
   readonly onCreated: (controller: WebViewController) => void;
+  /** An address the app asked for turned out to be a file, which is downloaded, and no page is left on screen (iOS). */
+  readonly onFileInPlaceOfPage?: () => void;
 }

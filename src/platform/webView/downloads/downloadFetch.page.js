@@ -91,21 +91,74 @@
   }
   // WebKit leaves a link's `download` attribute to the app, and the library shows the
   // file in place of the site: a link of the page's own origin marked `download` is
-  // fetched here instead, as the app asks for an attachment. A click the page cancels
-  // saves nothing, as in a browser.
-  window.addEventListener('click', function (event) {
+  // fetched here instead, as the app asks for an attachment.
+  /**
+   * @param {Event} event
+   * @returns {{ url: string, name: string } | null}
+   */
+  function ownDownloadLink(event) {
     var path = event.composedPath();
     for (var i = 0; i < path.length; i++) {
       var node = path[i];
       if (!(node instanceof HTMLAnchorElement || node instanceof HTMLAreaElement) || !node.hasAttribute('href')) continue;
-      if (event.defaultPrevented || !node.hasAttribute('download')) return;
+      if (!node.hasAttribute('download')) return null;
       var url = new URL(node.href, location.href);
-      if (url.origin !== location.origin || !/^https?:$/.test(url.protocol)) return;
-      event.preventDefault();
-      download(0, url.href, node.getAttribute('download') || '');
-      return;
+      if (url.origin !== location.origin || !/^https?:$/.test(url.protocol)) return null;
+      return { url: url.href, name: node.getAttribute('download') || '' };
     }
-  });
+    return null;
+  }
+  // The decision waits for the page's own listeners: a click the page cancels saves
+  // nothing, as in a browser. A listener of the app's at every node of the click's path,
+  // after the page's, sees where it ends: past the last node, or where a listener of the
+  // page stopped it (`cancelBubble`). One that stops it at once is seen as it does.
+  /** @type {WeakMap<Event, () => void>} */
+  var undecided = new WeakMap();
+  /** @param {Event} event */
+  function watch(event) {
+    if (event.type !== 'click' || undecided.has(event)) return;
+    var link = ownDownloadLink(event);
+    if (link === null) return;
+    var path = event.composedPath();
+    var last = path[path.length - 1];
+    /** @param {Event} seen */
+    function capturing(seen) {
+      if (seen === event && seen.cancelBubble) decide();
+    }
+    /** @param {Event} seen */
+    function bubbling(seen) {
+      if (seen === event && (seen.cancelBubble || seen.currentTarget === last)) decide();
+    }
+    function decide() {
+      undecided.delete(event);
+      for (var i = 0; i < path.length; i++) {
+        path[i].removeEventListener('click', capturing, true);
+        path[i].removeEventListener('click', bubbling);
+      }
+      if (event.defaultPrevented || link === null) return;
+      event.preventDefault();
+      download(0, link.url, link.name);
+    }
+    undecided.set(event, decide);
+    for (var i = 0; i < path.length; i++) {
+      path[i].addEventListener('click', capturing, true);
+      path[i].addEventListener('click', bubbling);
+    }
+  }
+  window.addEventListener('click', watch, true);
+  var stopImmediatePropagation = Event.prototype.stopImmediatePropagation;
+  Event.prototype.stopImmediatePropagation = function () {
+    stopImmediatePropagation.call(this);
+    var decide = undecided.get(this);
+    if (decide) decide();
+  };
+  // An anchor a page never adds to the document (an export button's) is clicked with no
+  // event reaching the window: its click() is watched at the top of its own tree.
+  var click = HTMLAnchorElement.prototype.click;
+  HTMLAnchorElement.prototype.click = function () {
+    if (!this.isConnected) this.getRootNode({ composed: true }).addEventListener('click', watch, { capture: true, once: true });
+    return click.call(this);
+  };
   Object.defineProperty(window, settings.fetchFunction, {
     value: function (/** @type {number} */ id, /** @type {unknown} */ address) {
       try { download(id, String(address)); } catch (error) {}

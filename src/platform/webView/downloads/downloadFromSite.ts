@@ -58,11 +58,29 @@ function receiveDownload(report: DownloadReport, bridge: PageBridge, runner: Scr
     log(`Download refused: ${shown}: no tap on the page asked for it`);
     return;
   }
+  handOn(url, topOrigin, runner);
+}
+
+/** One of the top page's own origin is fetched by the page itself, with the visitor's session; any other by the app. */
+function handOn(url: string, topOrigin: string | undefined, runner: ScriptRunner | null): void {
   if (webOrigin(url) === topOrigin) {
     if (runner !== null) askPageToFetch(url, runner);
     return;
   }
   unawaited(downloadFromOtherOrigin(url));
+}
+
+/**
+ * A file the app itself asked the web view for (a link into the app whose answer is a
+ * file), taken as a tap on a link of the site's page shown would take it.
+ */
+export function downloadAsTapped(url: string, bridge: PageBridge, runner: ScriptRunner | null): void {
+  const topOrigin = bridge.topOrigin();
+  if (!isWebAddress(url) || !bridge.isSiteOrigin(topOrigin)) {
+    log(`Download refused: ${loggedAddress(url)}: not from the site`);
+    return;
+  }
+  handOn(url, topOrigin, runner);
 }
 
 /** The web view's props for the site's downloads: iOS only; Android's download manager has them. */

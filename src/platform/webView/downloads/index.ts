@@ -1,3 +1,3 @@
 export { downloadFetchMessage } from './downloadFetchMessage';
-export { useSiteDownloads } from './downloadFromSite';
+export { downloadAsTapped, useSiteDownloads } from './downloadFromSite';
 export { downloadMessage } from './downloadMessage';

@@ -1,0 +1,2 @@
+// Declared in prelude.h.
+#pragma once

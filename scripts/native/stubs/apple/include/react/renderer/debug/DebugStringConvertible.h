@@ -1,0 +1,2 @@
+// React Native debug strings; unused by the checked code.
+#pragma once
