@@ -28,9 +28,9 @@ function writeCopy(file: string, text: string): { path: string; dispose(): void 
   return { path, dispose: () => rmSync(folder, { recursive: true, force: true }) };
 }
 
-async function checkJava(setup: JavaSetup, release: ReleaseCopy, failures: string[]): Promise<void> {
+async function checkJava(setup: JavaSetup, releaseSetup: JavaSetup, release: ReleaseCopy, failures: string[]): Promise<void> {
   const java = patchedFiles().filter((file) => file.endsWith('.java'));
-  const control = await compileJava(setup, java.map((file) => release.path(file)));
+  const control = await compileJava(releaseSetup, java.map((file) => release.path(file)));
   console.log(`${control.ok ? 'ok' : 'FAIL'}  Java, the release (${java.length} files)`);
   if (!control.ok) failures.push(`The release's Java does not compile, so the stubs no longer match it:\n${firstLines(control.output)}`);
   const patched = await compileJava(setup, java.map((file) => join(LIBRARY, file)));
@@ -91,13 +91,18 @@ async function main(): Promise<number> {
   mkdirSync(CACHE, { recursive: true });
   const failures: string[] = [];
   const release = await releaseCopy();
-  const setup = await prepareJava(await androidApiClasses(CACHE));
+  const apiClasses = await androidApiClasses(CACHE);
+  const setup = await prepareJava(apiClasses);
+  // The release compiles against the codegen of its own specs, which the patch may have added to.
+  const specsChanged = patchedFiles().some((file) => file.startsWith('src/'));
+  const releaseSetup = specsChanged ? await prepareJava(apiClasses, release.path('src')) : setup;
   const codegen = await iosCodegen();
   try {
-    await checkJava(setup, release, failures);
+    await checkJava(setup, releaseSetup, release, failures);
     await checkApple(release, codegen.include, failures);
   } finally {
     codegen.dispose();
+    if (releaseSetup !== setup) releaseSetup.dispose();
     setup.dispose();
     release.dispose();
   }

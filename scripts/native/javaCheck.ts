@@ -20,8 +20,11 @@ export interface JavaSetup {
   dispose(): void;
 }
 
-/** Writes what depends on node_modules: the event stubs and codegen's Android output. */
-export async function prepareJava(apiClasses: string): Promise<JavaSetup> {
+/**
+ * Writes what depends on node_modules: the event stubs and codegen's Android output, from the specs in
+ * `specsDir` (the package's own by default; the release's when the patch changes a spec).
+ */
+export async function prepareJava(apiClasses: string, specsDir?: string): Promise<JavaSetup> {
   const work = mkdtempSync(join(tmpdir(), 'native-java-'));
   const events = join(work, 'events');
   writeEventStubs(join(LIBRARY_JAVA, 'com', 'reactnativecommunity', 'webview', 'events'), events);
@@ -30,7 +33,7 @@ export async function prepareJava(apiClasses: string): Promise<JavaSetup> {
   const config = (JSON.parse(readFileSync(join(LIBRARY, 'package.json'), 'utf8')) as { codegenConfig: { name: string; jsSrcsDir: string; android: { javaPackageName: string } } }).codegenConfig;
   const schema = join(work, 'schema.json');
   const combine = join(PROJECT_ROOT, 'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js');
-  await runChecked(process.execPath, [combine, '--platform', 'android', '--exclude', 'NativeSampleTurboModule', schema, join(LIBRARY, config.jsSrcsDir)], { cwd: PROJECT_ROOT });
+  await runChecked(process.execPath, [combine, '--platform', 'android', '--exclude', 'NativeSampleTurboModule', schema, specsDir ?? join(LIBRARY, config.jsSrcsDir)], { cwd: PROJECT_ROOT });
   const specs = join(PROJECT_ROOT, 'node_modules/react-native/scripts/generate-specs-cli.js');
   await runChecked(process.execPath, [specs, '--platform', 'android', '--schemaPath', schema, '--outputDir', codegen, '--libraryName', config.name, '--javaPackageName', config.android.javaPackageName], { cwd: PROJECT_ROOT });
   return {

@@ -90,14 +90,14 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   // good; a fresh native view brings the visitor back to the page they were on (by GET:
   // a form's answer shows its address again, not the start page).
   const revive = () => show(lastPage.current ?? address, true);
-  // iOS's downloads: the top page's own files are fetched by the page, with its session.
+  // Downloads: iOS's of the top page's own origin are fetched by the page, with its session; Android's go to the system's download manager.
   const siteDownloads = useSiteDownloads(webView, pageBridge);
   const onFileDownload = (event: FileDownloadEvent) => {
     const topFrame = (event.nativeEvent as { isTopFrame?: unknown }).isTopFrame === true;
     if (topFrame) lastPage.current = pageBeforeLoad.current;
     // An address the app asked for is a file: no tap on the page asked for it.
     if (topFrame && requestedFile.took(event.nativeEvent.downloadUrl, lastPage.current !== undefined)) return;
-    siteDownloads.onFileDownload?.(event);
+    siteDownloads.onFileDownload(event);
   };
   // A failed load reloads on "Try again", when the network comes back and when the app comes to the front.
   const recovery = useLoadRecovery(() => webView.current?.reload());
@@ -119,7 +119,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
           {...pageBridge.props}
           onNavigationStateChange={onNavigationStateChange}
           onLoadStart={onLoadStart}
-          {...(siteDownloads.onFileDownload === undefined ? {} : { onFileDownload })}
+          onFileDownload={onFileDownload}
           // Another site the visitor reached has no say over the phone's location.
           geolocationEnabled={SITE_PERMISSION_PROPS.geolocationEnabled && onSite}
           onContentProcessDidTerminate={revive}

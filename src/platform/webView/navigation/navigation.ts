@@ -64,12 +64,18 @@ async function openWebOutside(url: string): Promise<void> {
  * another app. iOS reports the frame; on Android the patched library keeps a frame's
  * navigations in the frame and marks the top document's. An `intent:` link's web
  * fallback loads in place only for a navigation known to be the top document's: one
- * that may be a frame's opens outside, so a frame never moves the site.
+ * that may be a frame's opens outside, so a frame never moves the site. A top-frame
+ * navigation a frame started (iOS reports the source frame: a frame's `target="_top"`
+ * link, `top.location`) reaches no other app.
  */
 export function shouldStartLoad(request: ShouldStartLoadRequest, openHere: OpenWebAddress): boolean {
   const { url, isTopFrame } = request;
   if (isWebAddress(url) || url === 'about:blank') return true;
   if (isTopFrame === false) return isFrameDocument(url);
+  if ((request as { sourceIsTopFrame?: unknown }).sourceIsTopFrame === false) {
+    log(`No app opens ${loggedAddress(url)}: a frame asked for it`);
+    return false;
+  }
   unawaited(handOff(url, isTopFrame === true ? openHere : openWebOutside));
   return false;
 }
