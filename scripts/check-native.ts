@@ -1,14 +1,15 @@
-// Compiles the native code the app patches, as far as Linux can: the web view library's changed Java files with
-// javac (the release copy first, as the control, then the patched files, then planted faults that must fail) and
-// its changed Objective-C methods with clang -fsyntax-only.
+// Compiles the native code the app patches, as far as Linux can: the web view library's Android code with kotlinc
+// and javac (the release first, as the control, then as patched, then planted faults that must fail) and its
+// changed Objective-C methods with clang -fsyntax-only.
 // Usage: tsx scripts/check-native.ts
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, join } from 'node:path';
 
 import { androidApiClasses } from './native/androidApi';
-import { compileJava, LIBRARY, PROJECT_ROOT, prepareJava, type JavaSetup } from './native/javaCheck';
-import { JAVA_MUTANTS } from './native/javaMutants';
+import { ANDROID_MUTANTS } from './native/androidMutants';
+import { compileAndroid, LIBRARY, PROJECT_ROOT, prepareAndroid, type AndroidSetup } from './native/javaCheck';
+import type { Mutant } from './native/mutant';
 import { OBJC_MUTANTS } from './native/objcMutants';
 import { checkObjC, iosCodegen } from './native/objcCheck';
 import { patchedFiles, releaseCopy, type ReleaseCopy } from './native/releaseFiles';
@@ -16,11 +17,11 @@ import { CLANG, JAVAC, missingTools } from './native/toolchain';
 
 const CACHE = join(PROJECT_ROOT, 'node_modules', '.cache', 'native-check');
 
-function firstLines(text: string, count = Number(process.env.NATIVE_CHECK_LINES ?? 12)): string {
+function firstLines(text: string, count = 12): string {
   return text.split('\n').slice(0, count).join('\n');
 }
 
-/** Writes `text` as `file`'s name in a fresh folder: javac wants a public class in a file of its name. */
+/** Writes `text` under `file`'s name in a fresh folder: javac wants a public class in a file of its name. */
 function writeCopy(file: string, text: string): { path: string; dispose(): void } {
   const folder = mkdtempSync(join(tmpdir(), 'native-mutant-'));
   const path = join(folder, basename(file));
@@ -28,29 +29,43 @@ function writeCopy(file: string, text: string): { path: string; dispose(): void 
   return { path, dispose: () => rmSync(folder, { recursive: true, force: true }) };
 }
 
-async function checkJava(setup: JavaSetup, releaseSetup: JavaSetup, release: ReleaseCopy, failures: string[]): Promise<void> {
-  const java = patchedFiles().filter((file) => file.endsWith('.java'));
-  const control = await compileJava(releaseSetup, java.map((file) => release.path(file)));
-  console.log(`${control.ok ? 'ok' : 'FAIL'}  Java, the release (${java.length} files)`);
-  if (!control.ok) failures.push(`The release's Java does not compile, so the stubs no longer match it:\n${firstLines(control.output)}`);
-  const patched = await compileJava(setup, java.map((file) => join(LIBRARY, file)));
-  console.log(`${patched.ok ? 'ok' : 'FAIL'}  Java, as patched`);
-  if (!patched.ok) failures.push(`The patched Java does not compile:\n${firstLines(patched.output, 40)}`);
-  for (const mutant of JAVA_MUTANTS) {
+async function inBatches<T, R>(items: readonly T[], size: number, run: (item: T) => Promise<R>): Promise<R[]> {
+  const out: R[] = [];
+  for (let at = 0; at < items.length; at += size) out.push(...(await Promise.all(items.slice(at, at + size).map(run))));
+  return out;
+}
+
+/** A planted fault passes the check only when the compiler refused it, for the reason it names. */
+function judgeMutant(part: string, mutant: Mutant, result: { ok: boolean; output: string } | undefined, list: string, failures: string[]): void {
+  if (result === undefined) {
+    failures.push(`The planted fault "${mutant.name}" no longer finds its place in ${mutant.file}: update scripts/native/${list}.`);
+    return;
+  }
+  const refused = !result.ok && mutant.refusal.test(result.output);
+  console.log(`${refused ? 'ok' : 'FAIL'}  ${part} with ${mutant.name}: ${result.ok ? 'compiled' : refused ? 'refused' : 'refused for another reason'}`);
+  if (!refused) failures.push(`The ${part} check did not refuse a planted fault for its reason (${mutant.name}):\n${firstLines(result.output)}`);
+}
+
+async function checkAndroid(setup: AndroidSetup, releaseSetup: AndroidSetup, release: ReleaseCopy, failures: string[]): Promise<void> {
+  const changed = patchedFiles().filter((file) => /\.(java|kt)$/.test(file));
+  const control = await compileAndroid(releaseSetup, new Map(changed.map((file) => [file, release.path(file)])));
+  console.log(`${control.ok ? 'ok' : 'FAIL'}  Android, the release (Kotlin and Java; ${changed.length} files patched)`);
+  if (!control.ok) failures.push(`The release's Android code does not compile, so the stubs no longer match it:\n${firstLines(control.output)}`);
+  const patched = await compileAndroid(setup);
+  console.log(`${patched.ok ? 'ok' : 'FAIL'}  Android, as patched`);
+  if (!patched.ok) failures.push(`The patched Android code does not compile:\n${firstLines(patched.output, 40)}`);
+  // Each planted fault compiles on its own; a few at a time, as each kotlinc holds a JVM.
+  const results = await inBatches(ANDROID_MUTANTS, 3, async (mutant) => {
     const original = readFileSync(join(LIBRARY, mutant.file), 'utf8');
-    if (!original.includes(mutant.find)) {
-      failures.push(`The planted fault "${mutant.name}" no longer finds its place in ${mutant.file}: update scripts/native/javaMutants.ts.`);
-      continue;
-    }
+    if (!original.includes(mutant.find)) return undefined;
     const copy = writeCopy(mutant.file, original.replace(mutant.find, mutant.replace));
     try {
-      const result = await compileJava(setup, java.map((file) => (file === mutant.file ? copy.path : join(LIBRARY, file))));
-      console.log(`${result.ok ? 'FAIL' : 'ok'}  Java with ${mutant.name}: ${result.ok ? 'compiled' : 'refused'}`);
-      if (result.ok) failures.push(`The Java check let a planted fault through: ${mutant.name}.`);
+      return await compileAndroid(setup, new Map([[mutant.file, copy.path]]));
     } finally {
       copy.dispose();
     }
-  }
+  });
+  ANDROID_MUTANTS.forEach((mutant, index) => judgeMutant('Android', mutant, results[index], 'androidMutants.ts', failures));
 }
 
 async function checkApple(release: ReleaseCopy, codegen: string, failures: string[]): Promise<void> {
@@ -63,16 +78,13 @@ async function checkApple(release: ReleaseCopy, codegen: string, failures: strin
   if (!patched.ok) failures.push(`The patched Objective-C does not pass:\n${firstLines(patched.output, 40)}`);
   for (const mutant of OBJC_MUTANTS) {
     const original = readFileSync(join(LIBRARY, mutant.file), 'utf8');
-    if (!original.includes(mutant.find)) {
-      failures.push(`The planted fault "${mutant.name}" no longer finds its place in ${mutant.file}: update scripts/native/objcMutants.ts.`);
-      continue;
-    }
-    const result = await checkObjC(
-      apple.map((file) => ({ file, path: join(LIBRARY, file), text: file === mutant.file ? original.replace(mutant.find, mutant.replace) : readFileSync(join(LIBRARY, file), 'utf8') })),
-      codegen,
-    );
-    console.log(`${result.ok ? 'FAIL' : 'ok'}  Objective-C with ${mutant.name}: ${result.ok ? 'passed' : 'refused'}`);
-    if (result.ok) failures.push(`The Objective-C check let a planted fault through: ${mutant.name}.`);
+    const result = original.includes(mutant.find)
+      ? await checkObjC(
+          apple.map((file) => ({ file, path: join(LIBRARY, file), text: file === mutant.file ? original.replace(mutant.find, mutant.replace) : readFileSync(join(LIBRARY, file), 'utf8') })),
+          codegen,
+        )
+      : undefined;
+    judgeMutant('Objective-C', mutant, result, 'objcMutants.ts', failures);
   }
 }
 
@@ -92,13 +104,12 @@ async function main(): Promise<number> {
   const failures: string[] = [];
   const release = await releaseCopy();
   const apiClasses = await androidApiClasses(CACHE);
-  const setup = await prepareJava(apiClasses);
-  // The release compiles against the codegen of its own specs, which the patch may have added to.
-  const specsChanged = patchedFiles().some((file) => file.startsWith('src/'));
-  const releaseSetup = specsChanged ? await prepareJava(apiClasses, release.path('src')) : setup;
+  const setup = await prepareAndroid(apiClasses);
+  // The release compiles against the codegen of its own specs, which the patch may add to.
+  const releaseSetup = patchedFiles().some((file) => file.startsWith('src/')) ? await prepareAndroid(apiClasses, release.path('src')) : setup;
   const codegen = await iosCodegen();
   try {
-    await checkJava(setup, releaseSetup, release, failures);
+    await checkAndroid(setup, releaseSetup, release, failures);
     await checkApple(release, codegen.include, failures);
   } finally {
     codegen.dispose();

@@ -64,7 +64,7 @@ export async function androidApiClasses(cacheRoot: string): Promise<string> {
   const sources = join(cacheRoot, `android-stubs-${key}`);
   rmSync(sources, { recursive: true, force: true });
   writeAndroidStubs(text, sources);
-  const files = listJava(sources);
+  const files = listSources(sources, '.java');
   const argFile = join(cacheRoot, 'android-stubs.args');
   writeFileSync(argFile, files.map((file) => `"${file}"`).join('\n'));
   const result = await runProcess('javac', ['-d', classes, '-proc:none', '-nowarn', '-encoding', 'UTF-8', '-Xmaxerrs', '20', `@${argFile}`], { cwd: cacheRoot });
@@ -74,10 +74,11 @@ export async function androidApiClasses(cacheRoot: string): Promise<string> {
   return classes;
 }
 
-export function listJava(root: string): string[] {
+/** Every file under `root` whose name ends with `extension`, sorted. */
+export function listSources(root: string, extension: string): string[] {
   const out: string[] = [];
   for (const entry of readdirSync(root, { withFileTypes: true, recursive: true })) {
-    if (entry.isFile() && entry.name.endsWith('.java')) out.push(join(entry.parentPath, entry.name));
+    if (entry.isFile() && entry.name.endsWith(extension)) out.push(join(entry.parentPath, entry.name));
   }
   return out.sort();
 }

@@ -359,6 +359,22 @@ function loaded(url: string): void {
     expect(shown()).toBe(`${SITE}account`);
   });
 
+  test('sent again loads it again in a fresh web view, which then shows the site in its place', async () => {
+    const home = renderHome();
+    await home.lookupsEnded();
+    loaded(`${SITE}account`);
+    act(() => links.deliver(INVOICE));
+    await waitFor(() => expect(shown()).toBe(INVOICE));
+    answeredWithFile(INVOICE);
+    act(() => links.deliver(INVOICE));
+    await waitFor(() => expect(webViews.mounts).toBe(2));
+    answeredWithFile(INVOICE);
+    await waitFor(() => expect(shown()).toBe(SITE));
+    loaded(SITE);
+    await waitFor(() => expect(downloads.requests.map(({ url }) => url)).toEqual([INVOICE, INVOICE]));
+    await waitFor(() => expect(logs).toHaveLength(2));
+  });
+
   test('a file the page itself went to, with no tap, is still refused', async () => {
     const home = renderHome();
     await home.lookupsEnded();

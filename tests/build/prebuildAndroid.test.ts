@@ -274,6 +274,15 @@ describe('the generated Android project', () => {
     expect(readFileSync(join(library, 'android/gradle.properties'), 'utf8')).toMatch(/^ReactNativeWebView_webkitVersion=1\.(1[4-9]|[2-9]\d)\./m);
   });
 
+  // The way out finds the default browser among those that show Custom Tabs: expo-web-browser's
+  // manifest makes their service visible on Android 11+, the https VIEW query above their activities.
+  test('lets the app see the browsers that show Custom Tabs, through expo-web-browser\'s own queries', async () => {
+    const library = dirname(require.resolve('expo-web-browser/package.json', { paths: [project] }));
+    const libraryManifest = await readManifest(join(library, 'android/src/main/AndroidManifest.xml'));
+    const actions = (libraryManifest.manifest.queries ?? []).flatMap((q) => q.intent ?? []).flatMap((intent) => intent.action ?? []);
+    expect(actions.map((action) => action.$['android:name'])).toEqual(['android.support.customtabs.action.CustomTabsService']);
+  });
+
   test('shows the page red, not a blank window, between the splash and the home screen', async () => {
     expect(await resourceValues('styles')).toMatch(/<style name="AppTheme"[^>]*>[\s\S]*<item name="android:windowBackground">@color\/activityBackground<\/item>/);
     expect(colorValue(await resourceValues('colors'), 'activityBackground')).toBe('#FF0000');

@@ -24,25 +24,32 @@ export type { WebViewController } from './webViewTypes';
  * The native view loads nothing for the address it already has or shows, so a request
  * for either builds a fresh native view (`generation`) that loads it again.
  */
-function useWebViewAddress({ initialUrl, onCreated }: PlatformWebViewProps, shownPage: RefObject<string | undefined>) {
+function useWebViewAddress({ initialUrl, onCreated }: PlatformWebViewProps, shownPageRef: RefObject<string | undefined>) {
   const [address, setAddress] = useState(initialUrl);
   const [generation, setGeneration] = useState(0);
   const asked = useRef(initialUrl);
   const [siteOrigins] = useState(() => originsOf([...siteDomains().map((host) => `https://${host}`), initialUrl]));
   const created = useRef(onCreated);
-  const show = useCallback((uri: string, fresh: boolean) => {
-    if (fresh) setGeneration((current) => current + 1);
-    asked.current = uri;
-    setAddress(uri);
-  }, []);
+  const show = useCallback(
+    (uri: string, fresh: boolean) => {
+      // A fresh native view shows no page until its first navigation.
+      if (fresh) {
+        setGeneration((current) => current + 1);
+        shownPageRef.current = undefined;
+      }
+      asked.current = uri;
+      setAddress(uri);
+    },
+    [shownPageRef],
+  );
   useEffect(() => {
     created.current({
       loadUrl: async (uri) => {
         for (const origin of originsOf([uri])) siteOrigins.add(origin);
-        show(uri, uri === asked.current || uri === shownPage.current);
+        show(uri, uri === asked.current || uri === shownPageRef.current);
       },
     });
-  }, [siteOrigins, show, shownPage]);
+  }, [siteOrigins, show, shownPageRef]);
   return { address, asked, generation, show, siteOrigins };
 }
 

@@ -6,5 +6,7 @@ public class WebViewCompat {
   }
 
   public static void addWebMessageListener(android.webkit.WebView webView, String jsObjectName, java.util.Set<String> allowedOriginRules, WebMessageListener listener) { throw new RuntimeException("Stub!"); }
+  public static void setProfile(android.webkit.WebView webView, String profileName) {}
+  public static Profile getProfile(android.webkit.WebView webView) { throw new RuntimeException("Stub!"); }
   public static void removeWebMessageListener(android.webkit.WebView webView, String jsObjectName) { throw new RuntimeException("Stub!"); }
 }
