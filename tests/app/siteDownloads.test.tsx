@@ -291,6 +291,13 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     expect(logs[0]).toMatch(/^Download refused: https:\/\/site\.example\/files\/invoice\.pdf: /);
   });
 
+  test('that answers the address the app itself asked for (a link into the app) downloads once without a tap', () => {
+    render(<PlatformWebView initialUrl={INVOICE} onCreated={() => {}} />);
+    systemDownloads.attachment(INVOICE, '');
+    systemDownloads.attachment(INVOICE, '');
+    expect([systemDownloads.enqueued, logs]).toEqual([[{ url: INVOICE, fileName: 'invoice.pdf' }], ['Download refused: https://site.example/files/invoice.pdf: not from the site']]);
+  });
+
   test('one tap lets one attachment through', () => {
     touchPage();
     systemDownloads.attachment(INVOICE, SITE);

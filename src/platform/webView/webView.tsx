@@ -99,12 +99,19 @@ export function PlatformWebView(props: PlatformWebViewProps) {
   const revive = () => show(lastPage.current ?? address, true);
   // Downloads: iOS's of the top page's own origin are fetched by the page, with its session; Android's go to the system's download manager.
   const siteDownloads = useSiteDownloads(webView, pageBridge);
+  // The address the app asked for once answered, by a page or a file: its file is the app's own once.
+  const answeredAsk = useRef<string | undefined>(undefined);
+  const answersAsk = (url: string) => {
+    const own = url === asked.current && answeredAsk.current !== url;
+    if (own) answeredAsk.current = url;
+    return own;
+  };
   const onFileDownload = (event: FileDownloadEvent) => {
     const topFrame = (event.nativeEvent as { isTopFrame?: unknown }).isTopFrame === true;
     if (topFrame) lastPage.current = pageBeforeLoad.current;
     // An address the app asked for is a file: no tap on the page asked for it.
     if (topFrame && requestedFile.took(event.nativeEvent.downloadUrl, lastPage.current !== undefined)) return;
-    siteDownloads.onFileDownload(event);
+    siteDownloads.onFileDownload(event, answersAsk(event.nativeEvent.downloadUrl));
   };
   // A failed load reloads on "Try again", when the network comes back and when the app comes to the front.
   const recovery = useLoadRecovery(() => webView.current?.reload());
@@ -137,6 +144,7 @@ export function PlatformWebView(props: PlatformWebViewProps) {
           {...BROWSER_LIKE_PROPS}
           onError={recovery.onError}
           onLoad={() => {
+            answeredAsk.current = asked.current;
             recovery.onLoad();
             requestedFile.loaded();
           }}

@@ -72,19 +72,19 @@ function receiveDownload(report: DownloadReport, bridge: PageBridge, runner: Scr
 /**
  * A file Android's web view hands to the app (its download listener, patched to ask
  * first): only while the top document is on one of the site's origins, only after a tap
- * the app saw, at most 50 MB by its declared length. The system's download manager then
- * saves it in Downloads, with its progress notification, under a name made safe as a
- * page's file is.
+ * the app saw (or when it answers an address the app itself asked for: a link into the
+ * app), at most 50 MB by its declared length. The system's download manager then saves it
+ * in Downloads, with its progress notification, under a name made safe as a page's file is.
  */
-function receiveAttachment(report: DownloadReport, bridge: PageBridge): void {
+function receiveAttachment(report: DownloadReport, bridge: PageBridge, askedByApp: boolean): void {
   const { downloadUrl: url, topUrl, downloadId, suggestedName, mimeType, contentLength } = report;
   if (typeof downloadId !== 'number' || typeof topUrl !== 'string') return;
   const type = typeof mimeType === 'string' ? mimeType : '';
   const name = safeFileName(typeof suggestedName === 'string' ? suggestedName : '', type);
   if (!isWebAddress(url)) return refuse(url, 'not a web address');
-  if (!bridge.isSiteOrigin(webOrigin(topUrl))) return refuse(url, 'not from the site');
   if (typeof contentLength === 'number' && contentLength > MAX_FILE_BYTES) return refuse(url, `${name} is ${contentLength} bytes, more than ${MAX_FILE_BYTES}`);
-  if (!bridge.touches.take()) return refuse(url, 'no tap on the page asked for it');
+  if (!askedByApp && !bridge.isSiteOrigin(webOrigin(topUrl))) return refuse(url, 'not from the site');
+  if (!askedByApp && !bridge.touches.take()) return refuse(url, 'no tap on the page asked for it');
   startDownload(downloadId, name);
 }
 
@@ -110,12 +110,15 @@ export function downloadAsTapped(url: string, bridge: PageBridge, runner: Script
   handOn(url, topOrigin, runner);
 }
 
-/** The web view's props for the site's downloads on both systems. */
+/**
+ * The site's downloads on both systems; `askedByApp` says the file answers the address
+ * the app itself asked for (iOS hands those on as `downloadAsTapped` instead).
+ */
 export function useSiteDownloads(webView: RefObject<ScriptRunner | null>, bridge: PageBridge) {
   return useMemo(
     () => ({
-      onFileDownload: ({ nativeEvent }: FileDownloadEvent) =>
-        Platform.OS === 'ios' ? receiveDownload(nativeEvent, bridge, webView.current) : receiveAttachment(nativeEvent, bridge),
+      onFileDownload: ({ nativeEvent }: FileDownloadEvent, askedByApp: boolean) =>
+        Platform.OS === 'ios' ? receiveDownload(nativeEvent, bridge, webView.current) : receiveAttachment(nativeEvent, bridge, askedByApp),
     }),
     [webView, bridge],
   );
