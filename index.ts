@@ -1,3 +1,4 @@
+import { appRoot } from './src/dialogs/appRoot';
 import { _firebaseMessagingBackgroundHandler, main } from './src/main';
 import { registerAppHost } from './src/platform/host/host';
 import { keepSplash } from './src/platform/host/splash';
@@ -12,4 +13,4 @@ installUncaughtHandler();
 keepSplash();
 pushClient.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
 LocalNotifications.listenInBackground();
-registerAppHost(() => startWhenShown(main));
+registerAppHost(() => startWhenShown(main), appRoot());

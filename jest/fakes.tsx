@@ -54,6 +54,7 @@ export interface WebViewRender {
   renderLoading?: () => ReactElement;
   injectedJavaScriptBeforeContentLoaded?: string;
   geolocationEnabled?: boolean;
+  mediaCapturePermissionGrantType?: string;
   onMessage?: (event: { nativeEvent: { data: string; url: string; isTopFrame?: boolean; origin?: string } }) => void;
   onLoadStart?: (event: { nativeEvent: { url: string } }) => void;
   onNavigationStateChange?: (navigation: { url: string }) => void;

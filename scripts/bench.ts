@@ -2,8 +2,8 @@
  * One benchmark run, printed as three markdown tables: time to the site request in the
  * web preview (against a hand-written Expo app and a plain page, served alike); dialogs,
  * bundle sizes (against a blank Expo app with only a web view) and foreground message
- * throughput; then the phone's start on a virtual clock, in the order before the lookups
- * left early and in today's.
+ * throughput; then the phone's start on a virtual clock, with the web view made at the home
+ * screen as before and made at the lookup's answer as now.
  */
 import { copyFileSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { cpus, tmpdir, totalmem, type as osType, release } from 'node:os';
@@ -233,16 +233,16 @@ async function bundleRows(): Promise<Row[]> {
   ];
 }
 
-/** A frame at 60 Hz: the most the address may trail the longer of set-up and lookup. */
+/** A frame at 60 Hz: the most the first paint may trail its limit. */
 const FRAME_MS = 16;
 
-/** One row of the start-order table; the limit is the longer of the set-up's round trips and a lookup's. */
+/** One row of the start-order table; the limit is the longer of the set-up and the lookup with the engine's start and the page's load. */
 function startOrderRow(row: StartRow): string {
   const setUp = row.permissionMs + row.tokenMs + row.subscriptionMs;
-  const limit = Math.max(setUp, row.lookupMs);
-  const over = row.newMs - limit;
+  const limit = Math.max(setUp, row.lookupMs + row.engineMs + row.loadMs);
+  const over = row.nowMs - limit;
   const steps = `${row.permissionMs} + ${row.tokenMs} + ${row.subscriptionMs} ms`;
-  return `| ${row.name} | ${steps} | ${row.lookupMs} ms | ${limit} ms | ${row.oldMs} ms | ${row.newMs} ms | ${over} ms | ${over <= FRAME_MS ? 'yes' : 'no'} |`;
+  return `| ${row.name} | ${steps} | ${row.lookupMs} ms | ${row.engineMs} + ${row.loadMs} ms | ${limit} ms | ${row.beforeMs} ms | ${row.nowMs} ms | ${over} ms | ${over <= FRAME_MS ? 'yes' : 'no'} |`;
 }
 
 interface JestBenchRows {
@@ -299,10 +299,10 @@ async function main(): Promise<void> {
     '|---|---:|---:|---:|',
     ...rows.map((cells) => `| ${cells.join(' | ')} |`),
     '',
-    "Start on a phone, on a virtual clock (Jest Android, the app's own start-up; the push client's and the lookup server's answers delayed): from the root's mount to the address in the web view. Old order: the same start with main's early send turned off, so the home screen sends the lookups as it is created.",
+    "Start on a phone, on a virtual clock (Jest Android, the app's own start-up; the push client's and the lookup server's answers delayed, the web view engine's start counted from the native view's creation and the page's load from its request): from the root's mount to the site's first paint on screen. Before: the same start with the early load turned off, so the web view is made at the home screen's first layout.",
     '',
-    `| Case | Set-up (permission + token + subscription) | Lookup | Limit | Old order | New order | New − limit | Within ${FRAME_MS} ms |`,
-    '|---|---:|---:|---:|---:|---:|---:|:---:|',
+    `| Case | Set-up (permission + token + subscription) | Lookup | Engine + load | Limit | Before | Now | Now − limit | Within ${FRAME_MS} ms |`,
+    '|---|---:|---:|---:|---:|---:|---:|---:|:---:|',
     ...startOrder,
     '',
     `Run time: ${((Date.now() - started) / 1000).toFixed(0)} s`,

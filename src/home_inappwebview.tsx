@@ -12,7 +12,7 @@ import { SafeAreaView } from './platform/safeArea/safeArea';
 import { siteDomains } from './platform/siteLinks/siteDomains';
 import { siteLinks } from './platform/siteLinks/siteLinks';
 import { urlOpener } from './platform/urlOpener/urlOpener';
-import { PlatformWebView, type WebViewController } from './platform/webView/webView';
+import { AboveWebView, loadSiteEarly, PlatformWebView, type WebViewController } from './platform/webView/webView';
 import { unawaited } from './utils/failures';
 import { httpGetText } from './utils/http';
 import { errorText, log } from './utils/log';
@@ -58,7 +58,16 @@ export function sendLookupsEarly(): void {
       (text) => ({ text }),
       (failure: unknown) => ({ failure }),
     );
-  sentEarly = { address: send(ADDRESS_PATH), version: send(VERSION_PATH) };
+  const address = send(ADDRESS_PATH);
+  sentEarly = { address, version: send(VERSION_PATH) };
+  unawaited(address.then(startSiteEarly));
+}
+
+/** The site starts loading out of sight as soon as its address is known: a web address only. */
+function startSiteEarly(answer: Answer): void {
+  if (!('text' in answer)) return;
+  const page = initialRequest(answer.text);
+  if (isWebAddress(page)) loadSiteEarly(page);
 }
 
 /** Hands the early lookups to one screen; a screen created after it asks afresh. */
@@ -126,9 +135,11 @@ export class _HomeScreenState {
             }}
             onFileInPlaceOfPage={() => this.showSiteInPlaceOfFile()}
           />
-          <View style={styles.centre} pointerEvents="box-none">
-            <PlayButton onPress={() => unawaited(this._FloatingActionButton())} />
-          </View>
+          <AboveWebView>
+            <View style={styles.centre} pointerEvents="box-none">
+              <PlayButton onPress={() => unawaited(this._FloatingActionButton())} />
+            </View>
+          </AboveWebView>
         </View>
       </SafeAreaView>
     );

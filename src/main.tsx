@@ -1,4 +1,3 @@
-import { appRoot } from './dialogs/appRoot';
 import { HomeScreen, sendLookupsEarly } from './home_inappwebview';
 import { MessagingManager } from './messaging_manager';
 import { AppFrame, ensureToolkitBound, runApp, type Locale } from './platform/host/host';
@@ -59,5 +58,5 @@ export async function main(): Promise<void> {
   // The system's permission prompt must not open under the splash.
   hideSplash();
   await setUpMessaging(messagingManager);
-  runApp(appRoot(<MyApp />));
+  runApp(<MyApp />);
 }

@@ -315,10 +315,13 @@ function loaded(url: string): void {
   const OWN_SITE = 'https://www.site.example/';
   const INVOICE = 'https://www.site.example/files/invoice.pdf';
 
-  test('on a cold start shows the looked-up site in its place, and the site\'s page fetches the file as for a tap', async () => {
+  test.each([
+    ['its own web view', false],
+    ["the root's web view layer", true],
+  ])('on a cold start shows the looked-up site in its place, and the site\'s page fetches the file as for a tap (%s)', async (_where, inSiteLayer) => {
     server.routes.set('/app_domain.php', answer(200, OWN_SITE));
     links.initial = INVOICE;
-    const home = renderHome();
+    const home = renderHome({ inSiteLayer });
     await waitFor(() => expect(shown()).toBe(INVOICE));
     answeredWithFile(INVOICE);
     await home.lookupsEnded();

@@ -8,6 +8,7 @@ import { installedApp, webViews } from '../../jest/fakes';
 import { _HomeScreenState } from '../../src/home_inappwebview';
 import { _firebaseMessagingBackgroundHandler, getIt, main } from '../../src/main';
 import { MessagingManager } from '../../src/messaging_manager';
+import { appRoot } from '../../src/dialogs/appRoot';
 import { createAppHost } from '../../src/platform/host/host';
 import { startWhenShown } from '../../src/platform/host/startWhenShown';
 import * as http from '../../src/utils/http';
@@ -29,7 +30,7 @@ test('the home screen appears only after the set-up has finished, with the manag
   const permission = deferred<number>();
   jest.mocked(requestPermission).mockReturnValue(permission.promise as never);
   const setUp = jest.spyOn(MessagingManager.prototype, 'setupFirebase');
-  const AppHost = createAppHost(main);
+  const AppHost = createAppHost(main, appRoot());
   render(<AppHost />);
   await waitFor(() => expect(requestPermission).toHaveBeenCalled());
   expect(screen.queryByRole('button', PLAY_BUTTON)).toBeNull();
@@ -52,7 +53,7 @@ test('a failed set-up is reported by the app-wide handler and the home screen st
   jest.mocked(getApp).mockImplementation(() => {
     throw new Error('No Firebase App has been created');
   });
-  const AppHost = createAppHost(main);
+  const AppHost = createAppHost(main, appRoot());
   render(<AppHost />);
   await screen.findByRole('button', PLAY_BUTTON);
   expect(logs).toEqual(['Uncaught failure: Error: No Firebase App has been created']);
@@ -63,7 +64,7 @@ test('a root mounted again, as when Android recreates the activity, shows the ap
   server.routes.set('/app_domain.php', answer(200, 'https://site.example/'));
   server.routes.set('/app_version.php', answer(200, '1.0.0'));
   const start = jest.fn(main);
-  const AppHost = createAppHost(start);
+  const AppHost = createAppHost(start, appRoot());
   const first = render(<AppHost />);
   await waitFor(() => expect(webViews.last()?.source).toEqual({ uri: 'https://site.example/' }));
   first.unmount();
@@ -83,7 +84,7 @@ describe('while the set-up waits for the topic subscription', () => {
     jest.mocked(subscribeToTopic).mockReturnValue(subscription.promise);
     const getVersion = jest.spyOn(_HomeScreenState.prototype, 'getVersion');
     const sent = jest.spyOn(http, 'httpGetText');
-    const AppHost = createAppHost(main);
+    const AppHost = createAppHost(main, appRoot());
     render(<AppHost />);
     await waitFor(() => expect([server.hits('/app_domain.php'), server.hits('/app_version.php')]).toEqual([1, 1]));
     await waitFor(() => expect(subscribeToTopic).toHaveBeenCalled());
@@ -101,21 +102,26 @@ describe('while the set-up waits for the topic subscription', () => {
     };
   }
 
-  test('the lookups are out; the web view and the initial-message request wait; then the address loads once', async () => {
+  test('the lookups are out and the site loads out of sight; the initial-message request waits; then that same view shows it, loaded once', async () => {
     server.routes.set('/app_domain.php', answer(200, SITE));
     server.routes.set('/app_version.php', answer(200, '1.0.0'));
     const app = await startHeld();
     await app.answered();
-    expect(webViews.renders).toEqual([]);
+    // Android loads the site at once; iOS warms a blank view, as its media rule is fixed at creation.
+    const early = Platform.OS === 'android' ? { uri: SITE } : { html: '' };
+    await waitFor(() => expect(webViews.last()?.source).toEqual(early));
+    expect(screen.getByTestId('site-layer', { includeHiddenElements: true }).props).toMatchObject({ pointerEvents: 'none', importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true });
     expect(getInitialNotification).not.toHaveBeenCalled();
     expect(screen.queryByRole('button', PLAY_BUTTON)).toBeNull();
 
     await app.subscribed();
     await waitFor(() => expect(webViews.last()?.source).toEqual({ uri: SITE }));
     expect(getInitialNotification).toHaveBeenCalledTimes(1);
-    // One web view, given the empty request and then the site: one load of the address.
+    expect(screen.getByTestId('site-layer', { includeHiddenElements: true }).props).not.toHaveProperty('accessibilityElementsHidden');
+    await screen.findByRole('button', PLAY_BUTTON);
+    // One native view for the whole start, and one load of the address.
     const sources = webViews.renders.map((render) => JSON.stringify(render.source)).filter((source, i, all) => source !== all[i - 1]);
-    expect({ mounts: webViews.mounts, sources }).toEqual({ mounts: 1, sources: [JSON.stringify({ html: '' }), JSON.stringify({ uri: SITE })] });
+    expect({ mounts: webViews.mounts, sources }).toEqual({ mounts: 1, sources: [...new Set([JSON.stringify(early), JSON.stringify({ uri: SITE })])] });
     expect([server.hits('/app_domain.php'), server.hits('/app_version.php')]).toEqual([1, 1]);
     expect(logs).toEqual([]);
   });
@@ -174,7 +180,7 @@ describe('a set-up that hangs', () => {
     const token = deferred<string>();
     jest.mocked(requestPermission).mockReturnValue(permission.promise as never);
     jest.mocked(getToken).mockReturnValue(token.promise);
-    const AppHost = createAppHost(main);
+    const AppHost = createAppHost(main, appRoot());
     render(<AppHost />);
     await flush();
     expect(requestPermission).toHaveBeenCalled();
@@ -233,7 +239,7 @@ describe('a launch in the background', () => {
     server.routes.set('/app_version.php', answer(200, '1.0.0'));
     jest.mocked(getIsHeadless).mockResolvedValue(true);
     const appState = fakeAppState('background');
-    const AppHost = createAppHost(() => startWhenShown(main));
+    const AppHost = createAppHost(() => startWhenShown(main), appRoot());
     render(<AppHost />);
     if (!ios) {
       await screen.findByLabelText('Open the site');
@@ -248,6 +254,8 @@ describe('a launch in the background', () => {
     expect(getApp).not.toHaveBeenCalled();
     expect(requestPermission).not.toHaveBeenCalled();
     expect(server.hits('/app_domain.php')).toBe(0);
+    // Nothing of the site either: no web view loads out of sight in a background launch.
+    expect(webViews.renders).toEqual([]);
 
     appState.become('active');
     await screen.findByLabelText('Open the site');
@@ -263,7 +271,7 @@ describe('a launch in the background', () => {
     server.routes.set('/app_domain.php', answer(200, 'https://site.example/'));
     server.routes.set('/app_version.php', answer(200, '1.0.0'));
     jest.mocked(getIsHeadless).mockRejectedValue(new Error('messaging module unavailable'));
-    const AppHost = createAppHost(() => startWhenShown(main));
+    const AppHost = createAppHost(() => startWhenShown(main), appRoot());
     render(<AppHost />);
     await screen.findByLabelText('Open the site');
     await waitFor(() => expect(server.hits('/app_version.php')).toBe(1));

@@ -3,6 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
 import { main } from '../../src/main';
+import { appRoot } from '../../src/dialogs/appRoot';
 import { createAppHost } from '../../src/platform/host/host';
 import { deferred } from '../support/deferred';
 import { PLAY_BUTTON } from '../support/home';
@@ -19,7 +20,7 @@ test('the status bar has dark icons from the red page on, through the home scree
   // The red page stays while the permission prompt waits for its answer.
   const permission = deferred<number>();
   jest.mocked(requestPermission).mockReturnValue(permission.promise as never);
-  const AppHost = createAppHost(main);
+  const AppHost = createAppHost(main, appRoot());
   render(<AppHost />);
   await waitFor(() => expect(requestPermission).toHaveBeenCalled());
   await waitFor(() => expect(statusBar.setStyle).toHaveBeenCalled());

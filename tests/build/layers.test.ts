@@ -73,7 +73,7 @@ describe('the layers of src/', () => {
 
   test("the web view's parts reach each other only through a part's index", () => {
     const parts = readdirSync(WEB_VIEW, { withFileTypes: true }).filter((entry) => entry.isDirectory());
-    expect(parts.map((entry) => entry.name).sort()).toEqual(['bridge', 'downloads', 'failedLoad', 'navigation', 'permissions', 'share']);
+    expect(parts.map((entry) => entry.name).sort()).toEqual(['bridge', 'downloads', 'failedLoad', 'navigation', 'permissions', 'share', 'siteLayer']);
     const reachingIn = files.flatMap((file) =>
       importsOf(file)
         .filter((specifier) => specifier.startsWith('.'))

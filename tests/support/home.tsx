@@ -5,7 +5,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { device, systemCanOpenURL, systemOpenURL } from '../../jest/fakes';
 import { DialogLayer, DialogStack, type BuildContext } from '../../src/dialogs/dialogs';
 import { HomeScreen, _HomeScreenState } from '../../src/home_inappwebview';
-import type { WebViewController } from '../../src/platform/webView/webView';
+import { SiteLayers, type WebViewController } from '../../src/platform/webView/webView';
 
 /** The play button's label: tests find it by role and label, as a screen reader does. */
 export const PLAY_BUTTON = { name: 'Open the site' } as const;
@@ -15,8 +15,9 @@ const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top:
 /**
  * Renders the home screen as the app does: under the safe-area provider and the dialog layer.
  * `lookupsEnded` waits until both of its lookups have ended and what they started is shown.
+ * `inSiteLayer` puts it in the root's web view layer, as the app's root does, rather than its own web view.
  */
-export function renderHome() {
+export function renderHome({ inSiteLayer = false }: { readonly inSiteLayer?: boolean } = {}) {
   const getUrl = jest.spyOn(_HomeScreenState.prototype, 'getUrl');
   const getVersion = jest.spyOn(_HomeScreenState.prototype, 'getVersion');
   const [urlCalls, versionCalls] = [getUrl.mock.calls.length, getVersion.mock.calls.length];
@@ -24,7 +25,13 @@ export function renderHome() {
   const screen = render(
     <SafeAreaProvider initialMetrics={METRICS}>
       <DialogLayer stack={dialogs}>
-        <HomeScreen />
+        {inSiteLayer ? (
+          <SiteLayers>
+            <HomeScreen />
+          </SiteLayers>
+        ) : (
+          <HomeScreen />
+        )}
       </DialogLayer>
     </SafeAreaProvider>,
   );

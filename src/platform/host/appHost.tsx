@@ -38,11 +38,16 @@ function currentHost(): HostState {
   return current;
 }
 
+/** What the root draws around the app, from its mount on: the app is null until `runApp`. */
+export type RootFrame = (app: ReactElement | null) => ReactElement | null;
+
+const noFrame: RootFrame = (app) => app;
+
 /**
- * The root the platform mounts. It renders nothing until `runApp`, and starts
+ * The root the platform mounts. It draws `frame` with no app until `runApp`, and starts
  * `main` when it is first mounted: never in a headless run, and once per root.
  */
-export function createAppHost(main: () => Promise<void>): ComponentType {
+export function createAppHost(main: () => Promise<void>, frame: RootFrame = noFrame): ComponentType {
   const host = new HostState();
   current = host;
   return function AppHost() {
@@ -58,7 +63,7 @@ export function createAppHost(main: () => Promise<void>): ComponentType {
         {/* Dark icons whatever the phone's light or dark setting: over the page red they
             contrast 5.3:1, white ones 4:1. Set from the first mount, under the red page too. */}
         <StatusBar barStyle="dark-content" />
-        {root}
+        {frame(root)}
       </>
     );
   };

@@ -10,3 +10,8 @@ export interface PlatformWebViewProps {
   /** An address the app asked for turned out to be a file, which is downloaded, and no page is left on screen (iOS). */
   readonly onFileInPlaceOfPage?: () => void;
 }
+
+/** The one native web view behind the home screen's: hidden and inert until `shown`. */
+export interface SiteWebViewProps extends PlatformWebViewProps {
+  readonly shown: boolean;
+}

@@ -1,1 +1,1 @@
-export { EVERY_ORIGIN, openWindow, shouldStartLoad } from './navigation';
+export { EVERY_ORIGIN, loadsInPlace, openWindow, shouldStartLoad } from './navigation';

@@ -69,15 +69,20 @@ async function openWebOutside(url: string): Promise<void> {
  * link, `top.location`) reaches no other app.
  */
 export function shouldStartLoad(request: ShouldStartLoadRequest, openHere: OpenWebAddress): boolean {
-  const { url, isTopFrame } = request;
-  if (isWebAddress(url) || url === 'about:blank') return true;
-  if (isTopFrame === false) return isFrameDocument(url);
+  if (loadsInPlace(request)) return true;
+  if (request.isTopFrame === false) return false;
   if ((request as { sourceIsTopFrame?: unknown }).sourceIsTopFrame === false) {
-    log(`No app opens ${loggedAddress(url)}: a frame asked for it`);
+    log(`No app opens ${loggedAddress(request.url)}: a frame asked for it`);
     return false;
   }
-  unawaited(handOff(url, isTopFrame === true ? openHere : openWebOutside));
+  unawaited(handOff(request.url, request.isTopFrame === true ? openHere : openWebOutside));
   return false;
+}
+
+/** What loads in the web view itself: web pages, and in a frame the documents frames are built from. Nothing leaves. */
+export function loadsInPlace({ url, isTopFrame }: ShouldStartLoadRequest): boolean {
+  if (isWebAddress(url) || url === 'about:blank') return true;
+  return isTopFrame === false && isFrameDocument(url);
 }
 
 /** A new window opens outside, and the site stays where it was. */

@@ -1,9 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 
 import { isWebAddress } from '../../utils/uri';
-import type { PlatformWebViewProps } from './webViewTypes';
-
-export type { WebViewController } from './webViewTypes';
+import type { SiteWebViewProps } from './webViewTypes';
 
 // A native web view paints a page with no background of its own white.
 const FRAME_STYLE = 'flex: 1; width: 100%; height: 100%; border: 0; background: #fff';
@@ -33,9 +31,10 @@ function showAddress(holder: HTMLElement, address: string): void {
 
 /**
  * An iframe standing in for the native web view. The controller sets the frame's
- * address itself, with no re-render in between.
+ * address itself, with no re-render in between. The layer around it keeps it out of
+ * sight and reach until it is shown.
  */
-export function PlatformWebView({ initialUrl, onCreated }: PlatformWebViewProps) {
+export function SiteWebView({ initialUrl, onCreated }: SiteWebViewProps) {
   const [initial] = useState(initialUrl);
   const created = useRef(onCreated);
   // Called as the holder is attached, so the controller exists before any lookup can answer.

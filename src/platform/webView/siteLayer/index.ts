@@ -1,0 +1,2 @@
+export { siteLayer } from './siteLayer';
+export { AboveWebView, PlatformWebView, SiteLayers } from './siteLayers';
