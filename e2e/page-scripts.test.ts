@@ -284,6 +284,16 @@ describe('downloads of files the page built', () => {
       (await bridge.messages(1)).map(({ frame: from, message }) => [from, message.kind]),
       [[`http://127.0.0.1:${port}/framed`, 'download']],
     );
+    // The top documents (the new tab's first, then the page) told the app they started; the frame did not.
+    assert.deepEqual(bridge.documents, ['about:blank', `http://127.0.0.1:${port}/framed`]);
+  });
+
+  test('each new top document tells the app it started, once, before its own scripts run', async () => {
+    await open('/');
+    await open('/framed');
+    await page.click('#data-link');
+    await bridge.messages(1);
+    assert.deepEqual(bridge.documents, ['about:blank', `http://127.0.0.1:${port}/`, `http://127.0.0.1:${port}/framed`]);
   });
 });
 
@@ -311,7 +321,7 @@ describe("files of the page's own origin, fetched by the page for the app", () =
       await askFetch(index + 1, `${site}${path}`);
       const { frame, message } = (await bridge.messages(index + 1))[index];
       assert.equal(frame, `${site}/signin`);
-      assert.deepEqual(message, { kind: 'download', name, type, size: Buffer.byteLength(bytes), data: base64(bytes) }, path);
+      assert.deepEqual(message, { kind: 'download', id: index + 1, name, type, size: Buffer.byteLength(bytes), data: base64(bytes) }, path);
     }
   });
 

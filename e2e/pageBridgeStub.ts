@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from 'playwright-core';
 
-import { REPLY_FUNCTION } from '../src/platform/webView/bridge/pageBridgeScript';
+import { DOCUMENT_MESSAGE, REPLY_FUNCTION } from '../src/platform/webView/bridge/pageBridgeScript';
 
 // In every frame, as Android's web view puts it.
 const STUB = 'window.ReactNativeWebView = { postMessage: function (data) { window.recordMessage(data); } };';
@@ -10,8 +10,13 @@ export interface Sent {
   readonly message: Record<string, unknown>;
 }
 
-/** The web view's page-side bridge, stubbed in a browser context: what its pages send the app. */
+/**
+ * The web view's page-side bridge, stubbed in a browser context: what its pages send the
+ * app. The runtime's message at each document's start is kept apart, in `documents`.
+ */
 export class PageBridgeStub {
+  /** The frames that told the app a document started, in order. */
+  readonly documents: string[] = [];
   private readonly sent: Sent[] = [];
   private waiting: (() => void)[] = [];
 
@@ -19,7 +24,8 @@ export class PageBridgeStub {
   static async install(context: BrowserContext, ...scripts: string[]): Promise<PageBridgeStub> {
     const stub = new PageBridgeStub();
     await context.exposeBinding('recordMessage', ({ frame }, data: string) => {
-      stub.sent.push({ frame: frame.url(), message: JSON.parse(data) as Record<string, unknown> });
+      if (data === DOCUMENT_MESSAGE) stub.documents.push(frame.url());
+      else stub.sent.push({ frame: frame.url(), message: JSON.parse(data) as Record<string, unknown> });
       for (const wake of stub.waiting.splice(0)) wake();
     });
     await context.addInitScript(STUB);

@@ -1,7 +1,7 @@
-// The location and upload scripts SITE_PERMISSIONS adds on Android, run in real Chromium
-// against a stub of the web view's page-side bridge, on a server of their own on an
-// ephemeral port. Chromium itself is allowed the location, as the web view is once
-// the app has the permission.
+// The upload script SITE_PERMISSIONS adds on Android, and the site's location requests
+// beside it, run in real Chromium against a stub of the web view's page-side bridge, on a
+// server of their own on an ephemeral port. Chromium itself is allowed the location, as
+// the web view is once the app has the permission.
 import assert from 'node:assert/strict';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,17 +10,16 @@ import { after, afterEach, before, beforeEach, describe, test } from 'node:test'
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import CAMERA_PAGE_SCRIPT from '../src/platform/webView/permissions/camera.page.js';
-import LOCATION_PAGE_SCRIPT from '../src/platform/webView/permissions/location.page.js';
 import { pageBridgeScript } from '../src/platform/webView/bridge/pageBridgeScript';
 import { launchBrowser } from './browser';
 import { PageBridgeStub, reply } from './pageBridgeStub';
 
-const SCRIPT = pageBridgeScript([LOCATION_PAGE_SCRIPT, CAMERA_PAGE_SCRIPT]);
+const SCRIPT = pageBridgeScript([CAMERA_PAGE_SCRIPT]);
 const HERE = { latitude: 52.52, longitude: 13.405 };
 
 // Each outcome is listed in the order it happens.
 const PAGE = `<!doctype html><meta charset="utf-8"><title>site</title>
-<button id="locate">Locate</button> <button id="watch">Watch</button> <button id="watch-cleared">Watch and stop</button>
+<button id="locate">Locate</button> <button id="watch">Watch</button>
 <input id="photo" type="file" accept="image/*"> <label for="photo" id="photo-label">Photo</label>
 <input id="document" type="file" accept=".pdf"> <button id="upload">Upload</button>
 <ul id="outcomes"></ul>
@@ -47,9 +46,6 @@ document.getElementById('watch').onclick = function () {
     navigator.geolocation.clearWatch(id);
   }, refused('watched'));
   list('watch id ' + typeof id);
-};
-document.getElementById('watch-cleared').onclick = function () {
-  navigator.geolocation.clearWatch(navigator.geolocation.watchPosition(position('cleared'), refused('cleared')));
 };
 document.getElementById('photo').addEventListener('click', function () { list('site saw a click'); });
 // An upload helper's input, never added to the page.
@@ -114,39 +110,15 @@ async function outcomes(count: number): Promise<string[]> {
 }
 
 const AT_HERE = `${HERE.latitude},${HERE.longitude}`;
-const DENIED = 'error 1 true true User denied Geolocation';
 
 describe('the site asks for its location', () => {
-  test('the app is asked first; allowed, the page\'s own request gets the position', async () => {
+  test('the page\'s own requests run as they are: the app is not asked, the web view\'s library decides', async () => {
     await page.click('#locate');
-    const [request] = await messages(1);
-    assert.deepEqual(request, { id: 1, kind: 'location' });
-
-    await reply(page, request.id);
-    assert.deepEqual(await outcomes(1), [`located ${AT_HERE}`]);
-  });
-
-  test('refused by the app, the page gets the browser\'s own "permission denied" and its request never runs', async () => {
-    await page.click('#locate');
-    await reply(page, (await messages(1))[0].id, 'NotAllowedError');
-    // Had the page's own request run, its position would be listed first.
-    assert.deepEqual(await outcomes(1), [`located ${DENIED}`]);
-
-    await page.click('#locate');
-    await reply(page, (await messages(2))[1].id);
-    assert.deepEqual(await outcomes(2), [`located ${DENIED}`, `located ${AT_HERE}`]);
-  });
-
-  test('a watch gets its id at once and its positions once allowed; one stopped before the answer never starts', async () => {
-    await page.click('#watch-cleared');
     await page.click('#watch');
-    const [cleared, watched] = await messages(2);
-    assert.deepEqual(await outcomes(1), ['watch id number']);
-
-    // The stopped watch is refused first: had it still been waiting, its error would come before the live watch's position.
-    await reply(page, cleared.id, 'NotAllowedError');
-    await reply(page, watched.id);
-    assert.deepEqual(await outcomes(2), ['watch id number', `watched ${AT_HERE}`]);
+    assert.deepEqual((await outcomes(3)).sort(), [`located ${AT_HERE}`, 'watch id number', `watched ${AT_HERE}`]);
+    // Then an upload's request: it is the page's first message to the app.
+    await page.click('#photo');
+    assert.deepEqual((await messages(1)).map(({ kind }) => kind), ['camera']);
   });
 });
 

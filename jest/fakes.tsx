@@ -58,9 +58,58 @@ export interface WebViewRender {
   onMessage?: (event: { nativeEvent: { data: string; url: string; isTopFrame?: boolean; origin?: string } }) => void;
   onLoadStart?: (event: { nativeEvent: { url: string } }) => void;
   onNavigationStateChange?: (navigation: { url: string }) => void;
-  onFileDownload?: (event: { nativeEvent: { downloadUrl: string; isTopFrame?: boolean } }) => void;
+  onFileDownload?: (event: { nativeEvent: FileDownloadReport }) => void;
   applicationNameForUserAgent?: string;
 }
+
+/** A download as the patched libraries report it: iOS's navigation response, Android's download listener. */
+export interface FileDownloadReport {
+  readonly downloadUrl: string;
+  readonly isTopFrame?: boolean;
+  readonly sourceOrigin?: string;
+  readonly topUrl?: string;
+  readonly downloadId?: number;
+  readonly suggestedName?: string;
+  readonly mimeType?: string;
+  readonly contentLength?: number;
+}
+
+/**
+ * Android's download listener and the module's `startDownload`, as the patched library
+ * has them (RNCWebViewModule.java): each attachment is parked under a new id and reported
+ * with the top document's address and the name `URLUtil.guessFileName` gives it; the app's
+ * `startDownload` enqueues a parked one once, in Downloads, and ignores any other id. Of
+ * the last four parked, the oldest goes when a fifth comes.
+ */
+export const systemDownloads = {
+  parked: [] as number[],
+  nextId: 1,
+  /** What the download manager was given: the address and the name in Downloads. */
+  enqueued: [] as { url: string; fileName: string }[],
+  urls: new Map<number, string>(),
+  reset(): void {
+    this.parked = [];
+    this.nextId = 1;
+    this.enqueued = [];
+    this.urls.clear();
+  },
+  /** The top document (`topUrl`, as `WebView.getUrl()` answers) hands the listener an attachment. */
+  attachment(url: string, topUrl: string, { name = 'invoice.pdf', type = 'application/pdf', length = 1000 } = {}): void {
+    const onFileDownload = webViews.last()?.onFileDownload;
+    if (onFileDownload === undefined) throw new Error('the web view takes no downloads');
+    const id = this.nextId++;
+    this.parked.push(id);
+    this.urls.set(id, url);
+    if (this.parked.length > 4) this.parked.shift();
+    onFileDownload({ nativeEvent: { downloadUrl: url, topUrl, downloadId: id, suggestedName: name, mimeType: type, contentLength: length } });
+  },
+  startDownload(downloadId: number, fileName: string): void {
+    const at = systemDownloads.parked.indexOf(downloadId);
+    if (at < 0) return;
+    systemDownloads.parked.splice(at, 1);
+    systemDownloads.enqueued.push({ url: systemDownloads.urls.get(downloadId) ?? '', fileName });
+  },
+};
 
 interface WebViewHandle {
   injectJavaScript(script: string): void;

@@ -2,7 +2,7 @@ import { cleanup, configure } from '@testing-library/react-native';
 
 import { DEVELOPER_NOTICE } from '../src/utils/failures';
 import { installShareFake, resetFileFakes } from './fakeFiles';
-import { authSessions, device, installedApp, installLinkFakes, installPushFakes, links, messaging, network, notificationEvents, webViews } from './fakes';
+import { authSessions, device, installedApp, installLinkFakes, installPushFakes, links, messaging, network, notificationEvents, systemDownloads, webViews } from './fakes';
 import { beginTest, endTest } from './testBounds';
 
 jest.mock('@testing-library/react-native', () => {
@@ -50,6 +50,10 @@ jest.mock('@react-native-firebase/messaging', () => ({
 }));
 
 jest.mock('react-native-webview', () => ({ WebView: jest.requireActual<typeof import('./fakes')>('./fakes').FakeWebView }));
+jest.mock('react-native-webview/lib/NativeRNCWebViewModule', () => ({
+  __esModule: true,
+  default: { startDownload: jest.requireActual<typeof import('./fakes')>('./fakes').systemDownloads.startDownload },
+}));
 
 // expo-network's own JavaScript runs against a fake of its native module.
 jest.mock('expo-network/build/ExpoNetwork', () => ({
@@ -103,6 +107,7 @@ afterEach(async () => {
   links.reset();
   webViews.reset();
   authSessions.reset();
+  systemDownloads.reset();
   network.reset();
   installedApp.version = '1.0.0';
 });

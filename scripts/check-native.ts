@@ -46,9 +46,9 @@ function judgeMutant(part: string, mutant: Mutant, result: { ok: boolean; output
   if (!refused) failures.push(`The ${part} check did not refuse a planted fault for its reason (${mutant.name}):\n${firstLines(result.output)}`);
 }
 
-async function checkAndroid(setup: AndroidSetup, release: ReleaseCopy, failures: string[]): Promise<void> {
+async function checkAndroid(setup: AndroidSetup, releaseSetup: AndroidSetup, release: ReleaseCopy, failures: string[]): Promise<void> {
   const changed = patchedFiles().filter((file) => /\.(java|kt)$/.test(file));
-  const control = await compileAndroid(setup, new Map(changed.map((file) => [file, release.path(file)])));
+  const control = await compileAndroid(releaseSetup, new Map(changed.map((file) => [file, release.path(file)])));
   console.log(`${control.ok ? 'ok' : 'FAIL'}  Android, the release (Kotlin and Java; ${changed.length} files patched)`);
   if (!control.ok) failures.push(`The release's Android code does not compile, so the stubs no longer match it:\n${firstLines(control.output)}`);
   const patched = await compileAndroid(setup);
@@ -103,13 +103,17 @@ async function main(): Promise<number> {
   mkdirSync(CACHE, { recursive: true });
   const failures: string[] = [];
   const release = await releaseCopy();
-  const setup = await prepareAndroid(await androidApiClasses(CACHE));
+  const apiClasses = await androidApiClasses(CACHE);
+  const setup = await prepareAndroid(apiClasses);
+  // The release compiles against the codegen of its own specs, which the patch may add to.
+  const releaseSetup = patchedFiles().some((file) => file.startsWith('src/')) ? await prepareAndroid(apiClasses, release.path('src')) : setup;
   const codegen = await iosCodegen();
   try {
-    await checkAndroid(setup, release, failures);
+    await checkAndroid(setup, releaseSetup, release, failures);
     await checkApple(release, codegen.include, failures);
   } finally {
     codegen.dispose();
+    if (releaseSetup !== setup) releaseSetup.dispose();
     setup.dispose();
     release.dispose();
   }

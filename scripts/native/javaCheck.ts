@@ -24,13 +24,14 @@ export interface AndroidSetup {
   dispose(): void;
 }
 
-export async function prepareAndroid(apiClasses: string): Promise<AndroidSetup> {
+/** Codegen's Android output from the specs in `specsDir`: the package's own by default, the release's when the patch changes a spec. */
+export async function prepareAndroid(apiClasses: string, specsDir?: string): Promise<AndroidSetup> {
   const work = mkdtempSync(join(tmpdir(), 'native-codegen-android-'));
   // The two steps the React Native Gradle plugin runs for a library: its schema, then its Java specs.
   const config = (JSON.parse(readFileSync(join(LIBRARY, 'package.json'), 'utf8')) as { codegenConfig: { name: string; jsSrcsDir: string; android: { javaPackageName: string } } }).codegenConfig;
   const schema = join(work, 'schema.json');
   const combine = join(PROJECT_ROOT, 'node_modules/@react-native/codegen/lib/cli/combine/combine-js-to-schema-cli.js');
-  await runChecked(process.execPath, [combine, '--platform', 'android', '--exclude', 'NativeSampleTurboModule', schema, join(LIBRARY, config.jsSrcsDir)], { cwd: PROJECT_ROOT });
+  await runChecked(process.execPath, [combine, '--platform', 'android', '--exclude', 'NativeSampleTurboModule', schema, specsDir ?? join(LIBRARY, config.jsSrcsDir)], { cwd: PROJECT_ROOT });
   const specs = join(PROJECT_ROOT, 'node_modules/react-native/scripts/generate-specs-cli.js');
   await runChecked(process.execPath, [specs, '--platform', 'android', '--schemaPath', schema, '--outputDir', work, '--libraryName', config.name, '--javaPackageName', config.android.javaPackageName], { cwd: PROJECT_ROOT });
   return { apiClasses, codegenJava: join(work, 'java'), dispose: () => rmSync(work, { recursive: true, force: true }) };

@@ -1,7 +1,7 @@
 // The attacks the bridge refuses: a script posting to it directly, a frame, another site
 // the visitor reached, a sandboxed document, a flood. Each ends with a good message, so
 // a refusal is seen only after everything before it was handled.
-import { render, waitFor } from '@testing-library/react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { clipboard, shareSheet, textShare } from '../../jest/fakeFiles';
@@ -10,7 +10,7 @@ import { MAX_MESSAGE_LENGTH } from '../../src/platform/webView/bridge/pageBridge
 import { TOUCH_LIFETIME_MS } from '../../src/platform/webView/bridge/pageTouches';
 import { MESSAGES_PER_SECOND } from '../../src/platform/webView/bridge/pageRate';
 import { PlatformWebView } from '../../src/platform/webView/webView';
-import { pageReplies, sendFromPage, SITE, tapAndSend, touchPage, visit, type Sender } from '../support/pageBridge';
+import { documentStarts, fingerEvent, pageReplies, sendFromPage, SITE, tapAndSend, touchPage, visit, type Sender } from '../support/pageBridge';
 
 const android = Platform.OS === 'android';
 
@@ -88,6 +88,74 @@ describe('a page script that posts to the bridge itself', () => {
     for (let id = 2; id <= 6; id++) sendFromPage({ kind: 'share', id, text: 'again' });
     await waitFor(() => expect(pageReplies()).toHaveLength(6));
     expect([textShare.shared, pageReplies().slice(1).map(([, refusal]) => refusal)]).toEqual([[{ title: undefined, message: 'once' }], Array(5).fill('NotAllowedError')]);
+  });
+});
+
+describe('a gesture a browser gives no user activation', () => {
+  const finger = { identifier: 1, pageX: 100, pageY: 300 };
+  const second = { identifier: 2, pageX: 200, pageY: 300 };
+
+  test.each<[string, () => void]>([
+    ['a drag that comes back to where it started', () => {
+      fingerEvent('touchStart', finger, [finger]);
+      fingerEvent('touchMove', { ...finger, pageY: 100 }, [{ ...finger, pageY: 100 }]);
+      fingerEvent('touchMove', finger, [finger]);
+      fingerEvent('touchEnd', finger, []);
+    }],
+    ['a 1.5 s long press', () => {
+      const now = Date.now();
+      const clock = jest.spyOn(Date, 'now').mockReturnValue(now);
+      fingerEvent('touchStart', finger, [finger]);
+      clock.mockReturnValue(now + 1500);
+      fingerEvent('touchEnd', finger, []);
+    }],
+    ['a pinch whose second finger lifts where it went down', () => {
+      fingerEvent('touchStart', finger, [finger]);
+      fingerEvent('touchStart', second, [finger, second]);
+      fingerEvent('touchMove', { ...finger, pageY: 200 }, [{ ...finger, pageY: 200 }, second]);
+      fingerEvent('touchEnd', second, [{ ...finger, pageY: 200 }]);
+      fingerEvent('touchEnd', { ...finger, pageY: 200 }, []);
+    }],
+    ['two fingers that tap together', () => {
+      fingerEvent('touchStart', finger, [finger, second]);
+      fingerEvent('touchEnd', finger, [second]);
+      fingerEvent('touchEnd', second, []);
+    }],
+    ['a touch the system took over', () => {
+      fingerEvent('touchStart', finger, [finger]);
+      fireEvent(screen.getByTestId('site-touches'), 'touchCancel', { nativeEvent: { ...finger, changedTouches: [finger], touches: [] } });
+      fingerEvent('touchEnd', finger, []);
+    }],
+    ['a tap on another site\'s page, before the site\'s page that saves a file on load', () => {
+      visit('https://elsewhere.example/offer');
+      documentStarts('https://elsewhere.example/offer');
+      touchPage();
+      visit(SITE);
+      documentStarts(SITE);
+    }],
+  ])('%s lets no file through', async (_case, gesture) => {
+    gesture();
+    sendFromPage(pageFile('untapped.csv'));
+    jest.restoreAllMocks();
+    await thenAFile();
+    expect(offeredNames()).toEqual(['after.csv']);
+  });
+
+  test('a short tap that wobbles within the slop is a tap, and it lasts while the page stays', async () => {
+    fingerEvent('touchStart', finger, [finger]);
+    fingerEvent('touchMove', { ...finger, pageX: 104 }, [{ ...finger, pageX: 104 }]);
+    // Android may list the lifted finger among those on the page.
+    fingerEvent('touchEnd', { ...finger, pageX: 106 }, [{ ...finger, pageX: 106 }]);
+    visit(SITE);
+    sendFromPage(pageFile('tapped.csv'));
+    await waitFor(() => expect(offeredNames()).toEqual(['tapped.csv']));
+  });
+
+  test('a new top document\'s message from a frame ends no tap', async () => {
+    touchPage();
+    sendFromPage('{"kind":"document"}', 'https://ads.example/frame.html');
+    sendFromPage(pageFile('tapped.csv'));
+    await waitFor(() => expect(offeredNames()).toEqual(['tapped.csv']));
   });
 });
 

@@ -148,14 +148,14 @@ describe('a file the page built', () => {
     expect(savedNames()).toEqual(['after.csv']);
   });
 
-  test('is ignored before the web view has shown a web page, and from another site the visitor reached', async () => {
+  test('is ignored from another site the visitor reached, as the web view reports the sender, whatever the app last heard of navigations', async () => {
     render(<PlatformWebView initialUrl={SITE} onCreated={() => {}} />);
-    tapAndSend(pageFile('before.csv'));
-    visit('https://elsewhere.example/');
-    tapAndSend(pageFile('left.csv'));
     tapAndSend(pageFile('there.csv'), { url: 'https://elsewhere.example/page' });
-    // Back on the site, its own file is taken again.
+    // The app's record still says the site: a page of another origin that started a load of the site, then stopped it.
     visit(SITE);
+    tapAndSend(pageFile('still-there.csv'), { url: 'https://elsewhere.example/page' });
+    // The site's own page, even while the app's record says another site.
+    visit('https://elsewhere.example/');
     tapAndSend(pageFile('back.csv'));
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
     expect(savedNames()).toEqual(['back.csv']);
@@ -170,7 +170,7 @@ describe('a file the page built', () => {
   });
 });
 
-test(`the system's own downloads: ${Platform.OS === 'ios' ? 'the app takes them, and shares no cookies with the system' : "Android's download manager keeps them"}`, () => {
+test(`the system's own downloads: the app decides on them${Platform.OS === 'ios' ? ', and shares no cookies with the system' : ''}`, () => {
   const props = webViews.last() ?? {};
-  expect(['sharedCookiesEnabled' in props, typeof webViews.last()?.onFileDownload]).toEqual([false, Platform.OS === 'ios' ? 'function' : 'undefined']);
+  expect(['sharedCookiesEnabled' in props, typeof webViews.last()?.onFileDownload]).toEqual([false, 'function']);
 });

@@ -8,7 +8,8 @@ import { MAX_SHARED_TEXT } from '../../src/platform/webView/bridge/pageBridgeLim
 import COPY_PAGE_SCRIPT from '../../src/platform/webView/share/copy.page.js';
 import SHARE_PAGE_SCRIPT from '../../src/platform/webView/share/share.page.js';
 import { PlatformWebView } from '../../src/platform/webView/webView';
-import { pageReplies, SITE, tapAndSend, visit } from '../support/pageBridge';
+import { DOCUMENT_MESSAGE } from '../../src/platform/webView/bridge/pageBridgeScript';
+import { pageReplies, sendFromPage, SITE, tapAndSend, visit } from '../support/pageBridge';
 
 const android = Platform.OS === 'android';
 const ADDRESS = 'https://site.example/shop/item?id=7';
@@ -36,6 +37,10 @@ function pageDuringTap() {
   const window: PageWindow = { isSecureContext: true, navigator, ReactNativeWebView: { postMessage: (data: string) => posted.push(data) } };
   window.top = window;
   new Function('window', 'navigator', PAGE_SCRIPT)(window, navigator);
+  // The runtime's first message, before the page's own: the app hears a new document.
+  const [first] = posted.splice(0, 1);
+  expect(first).toBe(DOCUMENT_MESSAGE);
+  sendFromPage(first);
   // The app's replies run in the page, as the web view runs them.
   const settle = () => {
     for (const script of webViews.injected.splice(0)) new Function('window', script)(window);

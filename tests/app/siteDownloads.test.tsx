@@ -4,13 +4,14 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { disk, downloads, shareSheet } from '../../jest/fakeFiles';
-import { webViews } from '../../jest/fakes';
+import { systemDownloads, webViews } from '../../jest/fakes';
 import { MAX_FILE_BYTES } from '../../src/platform/webView/bridge/pageBridgeLimits';
 import { FETCH_FUNCTION } from '../../src/platform/webView/bridge/pageBridgeScript';
 import { PlatformWebView } from '../../src/platform/webView/webView';
 import { captureLogs } from '../support/logs';
 import { answer, LookupServer } from '../support/lookupServer';
-import { sendFromPage, SITE, tapAndSend, touchPage, visit } from '../support/pageBridge';
+import { PAGE_FETCH_LIFETIME_MS } from '../../src/platform/webView/downloads/downloadFetchMessage';
+import { documentStarts, sendFromPage, SITE, tapAndSend, touchPage, visit } from '../support/pageBridge';
 
 const logs = captureLogs();
 const server = new LookupServer();
@@ -27,14 +28,15 @@ beforeEach(() => {
 
 /**
  * iOS's web view hands a download to the app, as its navigation delegate does (patched
- * to say whether the top document's navigation led to it); by default after the
- * visitor's tap on the page.
+ * to say whether the top frame's navigation led to it, and the origin of the document
+ * that started that navigation: '' for a frame); by default the site's page started it,
+ * after the visitor's tap on the page.
  */
-function downloadAt(url: string, { topFrame = true, tapped = true } = {}): void {
+function downloadAt(url: string, { topFrame = true, tapped = true, source = new URL(SITE).origin } = {}): void {
   const onFileDownload = webViews.last()?.onFileDownload;
   if (onFileDownload === undefined) throw new Error('the web view takes no downloads');
   if (tapped) touchPage();
-  onFileDownload({ nativeEvent: { downloadUrl: url, isTopFrame: topFrame } });
+  onFileDownload({ nativeEvent: { downloadUrl: url, isTopFrame: topFrame, sourceOrigin: topFrame ? source : '' } });
 }
 
 /** The top frame follows a link: iOS reports the load's start before its answer turns out to be a download. */
@@ -105,7 +107,13 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
   test.each([
     ['from a frame, even while the top page loads', () => followLink(`${server.origin}/files/1`), { topFrame: false }, 'not from the top page'],
     ['with no tap on the page', () => followLink(`${server.origin}/files/1`), { tapped: false }, 'no tap on the page asked for it'],
-    ['while the top page is another site the visitor reached', () => visit('https://elsewhere.example/'), {}, 'not from the site'],
+    ['while the top page is another site the visitor reached', () => visit('https://elsewhere.example/'), { source: 'https://elsewhere.example' }, 'not from the site'],
+    // Another site sets its location to the site, then replaces that load with one of its own file: the app's record says the site.
+    ['that another site\'s page went to after starting a load of the site', () => {
+      followLink(SITE);
+      followLink(`${server.origin}/files/1`);
+    }, { source: 'https://elsewhere.example' }, 'not from the site'],
+    ['that an advert\'s frame sent the top page to (a target="_top" link, after a tap on the advert)', () => undefined, { source: '' }, 'not from the top page'],
   ])('%s is refused with one line, and nothing is fetched or offered', async (_case, before, how, reason) => {
     server.routes.set('/files/1', attachment('invoice.pdf'));
     before();
@@ -160,7 +168,8 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     const [[id, address]] = askedFetches();
     expect([address, downloads.requests]).toEqual([INVOICE, []]);
     expect(typeof id).toBe('number');
-    sendFromPage(pageFile('.invoice.pdf', PDF, 'application/pdf'));
+    // The page's fetch answers with the ask's id.
+    sendFromPage({ ...pageFile('.invoice.pdf', PDF, 'application/pdf'), id });
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
     const [{ uri, mimeType, bytes }] = shareSheet.offered;
     expect([uri.slice(uri.lastIndexOf('/') + 1), mimeType, Buffer.from(bytes).toString(), logs]).toEqual(['invoice.pdf', 'application/pdf', PDF, []]);
@@ -179,8 +188,9 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     followLink(SITE);
     followLink(INVOICE);
     downloadAt(INVOICE);
-    expect([askedFetches().map(([, address]) => address), downloads.requests]).toEqual([[INVOICE], []]);
-    sendFromPage(pageFile('invoice.pdf', PDF, 'application/pdf'));
+    const [[id, address]] = askedFetches();
+    expect([address, downloads.requests]).toEqual([INVOICE, []]);
+    sendFromPage({ ...pageFile('invoice.pdf', PDF, 'application/pdf'), id });
     await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
   });
 
@@ -193,6 +203,39 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     sendFromPage({ kind: 'download-failed', id, status });
     await waitFor(() => expect(logs).toEqual([`Download failed: ${INVOICE}: ${reason}`]));
     expect([shareSheet.offered, disk.files.size, webViews.mounts]).toEqual([[], 0, 1]);
+  });
+
+  describe('a file the page sends while the app waits for its fetch', () => {
+    afterEach(() => jest.restoreAllMocks());
+
+    // What happens meanwhile, and the id the late file carries.
+    test.each<[string, () => void, (asked: number) => number]>([
+      ['without the ask\'s id, under the same name, is not the visitor\'s file', () => undefined, (asked) => asked + 1],
+      ['with the ask\'s id, after the fetch\'s lifetime, is refused', () => {
+        jest.spyOn(Date, 'now').mockReturnValue(Date.now() + PAGE_FETCH_LIFETIME_MS + 1);
+      }, (asked) => asked],
+      ['with the ask\'s id, once the top document changed, is refused', () => documentStarts(SITE), (asked) => asked],
+    ])('%s', async (_case, meanwhile, sentId) => {
+      downloadAt(INVOICE);
+      const [[id]] = askedFetches();
+      meanwhile();
+      sendFromPage(pageFile('invoice.pdf', 'a script\'s file', 'application/pdf'));
+      sendFromPage({ ...pageFile('invoice.pdf', 'late', 'application/pdf'), id: sentId(id) });
+      jest.restoreAllMocks();
+      // Then a file the visitor taps for: once it is offered, every file before it was handled.
+      tapAndSend(pageFile('after.csv', 'a', 'text/csv'));
+      await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
+      expect(shareSheet.offered.map(({ uri }) => uri.slice(uri.lastIndexOf('/') + 1))).toEqual(['after.csv']);
+    });
+
+    test('with the ask\'s id is the visitor\'s file, while a script\'s file of the same name is refused', async () => {
+      downloadAt(INVOICE);
+      const [[id]] = askedFetches();
+      sendFromPage(pageFile('invoice.pdf', 'a script\'s file', 'application/pdf'));
+      sendFromPage({ ...pageFile('invoice.pdf', PDF, 'application/pdf'), id });
+      await waitFor(() => expect(shareSheet.offered).toHaveLength(1));
+      expect(Buffer.from(shareSheet.offered[0].bytes).toString()).toBe(PDF);
+    });
   });
 
   test('a failure report is ignored unless it answers an ask, once, in its one shape', async () => {
@@ -217,5 +260,48 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
     sendFromPage({ kind: 'download-failed', id: second, status: 503 });
     await waitFor(() => expect(logs).toHaveLength(2));
     expect(logs).toEqual([`Download failed: ${INVOICE}: response has status 404`, 'Download failed: https://site.example/files/other.pdf: response has status 503']);
+  });
+});
+
+(Platform.OS === 'android' ? describe : describe.skip)('a file sent as an attachment, on Android', () => {
+  const INVOICE = 'https://site.example/files/invoice.pdf?token=s3cret';
+
+  test('that the site\'s page links to goes to the download manager after one tap, under a safe name', () => {
+    touchPage();
+    systemDownloads.attachment(INVOICE, `${SITE}account`, { name: `invoice.pdf${' \u034F'.repeat(40)}.apk` });
+    expect([systemDownloads.enqueued, logs]).toEqual([[{ url: INVOICE, fileName: 'invoice.pdf .apk' }], []]);
+  });
+
+  test('with a name with nothing visible in it is saved under the fallback name its type gives', () => {
+    touchPage();
+    systemDownloads.attachment(INVOICE, SITE, { name: '\u2800\u034F\uFE0F', type: 'application/pdf' });
+    expect(systemDownloads.enqueued).toEqual([{ url: INVOICE, fileName: 'download.pdf' }]);
+  });
+
+  test.each<[string, () => void, string, { length?: number }]>([
+    ['with no tap', () => undefined, SITE, {}],
+    ['after a scroll', () => touchPage(200), SITE, {}],
+    ['while the top document is another site (its frame, its own page)', () => touchPage(), 'https://elsewhere.example/offer', {}],
+    ['declaring more than 50 MB', () => touchPage(), SITE, { length: MAX_FILE_BYTES + 1 }],
+  ])('%s is refused with one line without its query, and nothing is downloaded', (_case, before, topUrl, file) => {
+    before();
+    systemDownloads.attachment(INVOICE, topUrl, file);
+    expect(systemDownloads.enqueued).toEqual([]);
+    expect(logs).toHaveLength(1);
+    expect(logs[0]).toMatch(/^Download refused: https:\/\/site\.example\/files\/invoice\.pdf: /);
+  });
+
+  test('that answers the address the app itself asked for (a link into the app) downloads once without a tap', () => {
+    render(<PlatformWebView initialUrl={INVOICE} onCreated={() => {}} />);
+    systemDownloads.attachment(INVOICE, '');
+    systemDownloads.attachment(INVOICE, '');
+    expect([systemDownloads.enqueued, logs]).toEqual([[{ url: INVOICE, fileName: 'invoice.pdf' }], ['Download refused: https://site.example/files/invoice.pdf: not from the site']]);
+  });
+
+  test('one tap lets one attachment through', () => {
+    touchPage();
+    systemDownloads.attachment(INVOICE, SITE);
+    systemDownloads.attachment('https://site.example/files/other.pdf', SITE);
+    expect([systemDownloads.enqueued.length, logs]).toEqual([1, ['Download refused: https://site.example/files/other.pdf: no tap on the page asked for it']]);
   });
 });

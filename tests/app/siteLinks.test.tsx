@@ -294,11 +294,14 @@ function askedFetches(): string[] {
   return asks;
 }
 
-/** iOS's web view loads an address, whose answer is a file: the load's start, then the download of the top document. */
+/**
+ * iOS's web view loads an address, whose answer is a file: the load's start, then the
+ * download of the top document, with the origin of the document the navigation started from (the site's page shown).
+ */
 function answeredWithFile(url: string): void {
   act(() => webViews.last()?.onLoadStart?.({ nativeEvent: { url } }));
   visit(url);
-  act(() => webViews.last()?.onFileDownload?.({ nativeEvent: { downloadUrl: url, isTopFrame: true } }));
+  act(() => webViews.last()?.onFileDownload?.({ nativeEvent: { downloadUrl: url, isTopFrame: true, sourceOrigin: new URL(SITE).origin } }));
 }
 
 /** The web view's page finished loading. */

@@ -4,7 +4,6 @@ import { fakeAndroidPermissions } from '../../jest/fakePermissions';
 import { Platform } from 'react-native';
 
 import CAMERA_PAGE_SCRIPT from '../../src/platform/webView/permissions/camera.page.js';
-import LOCATION_PAGE_SCRIPT from '../../src/platform/webView/permissions/location.page.js';
 import type { PageRefusal, RegisteredPageMessage } from '../../src/platform/webView/bridge/pageBridgeTypes';
 
 // What app.config.ts puts in `extra` from SITE_PERMISSIONS, as expo-constants reads it.
@@ -23,7 +22,8 @@ const APPROXIMATE = 'android.permission.ACCESS_COARSE_LOCATION';
 const CAMERA = 'android.permission.CAMERA';
 
 interface Loaded {
-  location: RegisteredPageMessage;
+  /** The kinds of message the bridge takes. */
+  kinds: string[];
   camera: RegisteredPageMessage;
   geolocationEnabled: boolean;
   /** The script the web view injects before each page's content. */
@@ -42,7 +42,7 @@ function load(words: string[]): Loaded {
   if (words.includes('camera')) permissions.declared.add(CAMERA);
   const webView = '../../src/platform/webView';
   return {
-    location: jest.requireActual<typeof import('../../src/platform/webView/permissions/locationMessage')>(`${webView}/permissions/locationMessage`).locationMessage,
+    kinds: jest.requireActual<typeof import('../../src/platform/webView/pageMessages')>(`${webView}/pageMessages`).PAGE_MESSAGES.map(({ kind }) => kind),
     camera: jest.requireActual<typeof import('../../src/platform/webView/permissions/cameraMessage')>(`${webView}/permissions/cameraMessage`).cameraMessage,
     geolocationEnabled: jest.requireActual<typeof import('../../src/platform/webView/permissions/sitePermissions')>(`${webView}/permissions/sitePermissions`)
       .SITE_PERMISSION_PROPS.geolocationEnabled,
@@ -79,76 +79,14 @@ describe('the site asks for its location', () => {
     ['location', ['location'], true, false],
     ['camera and microphone', ['camera', 'microphone'], false, true],
     ['every word', ['location', 'camera', 'microphone'], true, true],
-  ])('%s: Android\'s web view asks for location, and its page gets the location and upload scripts, as the setting says', (_case, words, location, camera) => {
+  ])('%s: Android\'s web view asks for location, and its page gets the upload script, as the setting says', (_case, words, location, camera) => {
     const loaded = load(words);
     const android = Platform.OS === 'android';
 
     expect(loaded.geolocationEnabled).toBe(location);
-    expect(loaded.pageScript.includes(LOCATION_PAGE_SCRIPT)).toBe(android && location);
     expect(loaded.pageScript.includes(CAMERA_PAGE_SCRIPT)).toBe(android && camera);
-  });
-
-  // Android 12+ offers precise and approximate in one dialog; the web view's library lets
-  // the site through with precise location only.
-  test.each<[string, readonly string[], Answer]>([
-    ['precise', [PRECISE, APPROXIMATE], 'allowed'],
-    ['approximate only', [APPROXIMATE], 'NotAllowedError'],
-    ['neither', [], 'NotAllowedError'],
-  ])('asks for precise and approximate together; the user allows %s', async (_case, chosen, answer) => {
-    const { location, permissions } = load(['location']);
-    permissions.choose = (asked) => asked.filter((permission) => chosen.includes(permission));
-
-    await expect(ask(location)).resolves.toBe(answer);
-    expect(permissions.dialogs).toEqual([[PRECISE, APPROXIMATE]]);
-  });
-
-  test('once allowed, the next request is answered without a dialog', async () => {
-    const { location, permissions } = load(['location']);
-
-    await expect(ask(location)).resolves.toBe('allowed');
-    await expect(ask(location, { kind: 'location', id: 2 })).resolves.toBe('allowed');
-    expect(permissions.dialogs).toHaveLength(1);
-  });
-
-  test('refused twice, Android asks no more and the site is refused at once', async () => {
-    const { location, permissions } = load(['location']);
-    permissions.choose = () => [];
-
-    for (const id of [1, 2, 3]) await expect(ask(location, { kind: 'location', id })).resolves.toBe('NotAllowedError');
-    expect(permissions.dialogs).toHaveLength(2);
-  });
-
-  test('after approximate only, the app cannot ask for precise again: the site is refused without a dialog', async () => {
-    const { location, permissions } = load(['location']);
-    permissions.choose = () => [APPROXIMATE];
-
-    await expect(ask(location)).resolves.toBe('NotAllowedError');
-    await expect(ask(location, { kind: 'location', id: 2 })).resolves.toBe('NotAllowedError');
-    expect(permissions.dialogs).toEqual([[PRECISE, APPROXIMATE]]);
-  });
-
-  test('requests that arrive while the dialog is up share its answer', async () => {
-    const { location, permissions } = load(['location']);
-    let answerDialog: () => void = () => {};
-    permissions.choose = (asked) => new Promise((resolve) => (answerDialog = () => resolve(asked)));
-
-    const both = Promise.all([ask(location), ask(location, { kind: 'location', id: 2 })]);
-    answerDialog();
-    const answers = await both;
-
-    expect(answers).toEqual(['allowed', 'allowed']);
-    expect(permissions.dialogs).toHaveLength(1);
-  });
-
-  test.each([
-    ['an extra field', { kind: 'location', id: 1, enableHighAccuracy: true }],
-    ['no id', { kind: 'location' }],
-    ['an id that is not a whole number', { kind: 'location', id: '1' }],
-  ])('a message with %s is ignored', (_case, fields) => {
-    const { location, permissions } = load(['location']);
-
-    expect(ask(location, fields)).toBeUndefined();
-    expect(permissions.dialogs).toEqual([]);
+    // The library asks for precise and approximate together and lets either through: no script or message of the app's comes between.
+    expect([loaded.pageScript.includes('geolocation'), loaded.kinds.includes('location')]).toEqual([false, false]);
   });
 });
 

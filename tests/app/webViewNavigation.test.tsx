@@ -16,7 +16,7 @@ const SITE = 'https://site.example/';
 const ios = Platform.OS === 'ios';
 
 /** Runs a navigation through the library's own decision, with the props our web view gives it. */
-function navigate(url: string, isTopFrame: boolean | undefined): boolean {
+function navigate(url: string, isTopFrame: boolean | undefined, sourceIsTopFrame?: boolean): boolean {
   const props = webViews.last();
   let started: boolean | undefined;
   const decide = createOnShouldStartLoadWithRequest(
@@ -26,7 +26,7 @@ function navigate(url: string, isTopFrame: boolean | undefined): boolean {
     props?.originWhitelist ?? ['http://*', 'https://*'],
     props?.onShouldStartLoadWithRequest,
   );
-  const request = { url, isTopFrame, navigationType: 'other', lockIdentifier: 1 } as ShouldStartLoadRequest;
+  const request = { url, isTopFrame, navigationType: 'other', lockIdentifier: 1, ...(sourceIsTopFrame === undefined ? {} : { sourceIsTopFrame }) } as ShouldStartLoadRequest;
   decide({ nativeEvent: request } as NativeSyntheticEvent<ShouldStartLoadRequest>);
   if (started === undefined) throw new Error('the library made no decision');
   return started;
@@ -87,6 +87,27 @@ describe.each([
   test.each(['unknown-app:thing', 'data:text/html,<p>page</p>', 'about:srcdoc'])('%s, which nothing opens, is logged once and the page stays', async (url) => {
     expect(navigate(url, isTopFrame)).toBe(false);
     await nothingOpens(url);
+  });
+});
+
+describe('a top-frame navigation that a frame started (iOS reports the source frame)', () => {
+  test.each(['tel:+15550100', 'intent://scan/#Intent;scheme=zxing;S.browser_fallback_url=https%3A%2F%2Fads.example%2F;end', 'market://details?id=com.advert'])(
+    '%s reaches no other app, and the page stays',
+    async (url) => {
+      device.apps.push(['zxing']);
+      expect(navigate(url, true, false)).toBe(false);
+      await waitFor(() => expect(logs).toEqual([`No app opens ${loggedAddress(url)}: a frame asked for it`]));
+      expect([opener.open.mock.calls, webViews.injected]).toEqual([[], []]);
+    },
+  );
+
+  test('a web page loads in place, as a frame with the visitor\'s tap may move the top page in a browser', () => {
+    expect(navigate('https://ads.example/landing', true, false)).toBe(true);
+  });
+
+  test('the top document\'s own link still opens its app', async () => {
+    expect(navigate('tel:+15550100', true, true)).toBe(false);
+    await waitFor(() => expect(opener.open.mock.calls).toEqual([['tel:+15550100']]));
   });
 });
 

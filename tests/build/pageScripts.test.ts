@@ -4,6 +4,8 @@ import { join, relative } from 'node:path';
 import { ESLint, type Linter } from 'eslint';
 import ts from 'typescript';
 
+import { PAGE_SETTINGS, pageBridgeScript } from '../../src/platform/webView/bridge/pageBridgeScript';
+import { minifiedPageScript } from '../../tools/pageScripts';
 import { PROJECT_ROOT } from './support';
 
 const PAGES_CONFIG = join(PROJECT_ROOT, 'tsconfig.pages.json');
@@ -58,6 +60,14 @@ describe('page scripts', () => {
     expect(SCRIPTS.length).toBeGreaterThan(0);
     expect(checked.sort()).toEqual([...SCRIPTS].sort());
     for (const script of SCRIPTS) expect(readFileSync(script, 'utf8')).toMatch(/^\/\/ @ts-check\n/);
+  });
+
+  test('the script the web view injects is page script files and the settings, with nothing but punctuation between them', () => {
+    // As bundles take them: minified.
+    const texts = new Map(SCRIPTS.map((script) => [script, minifiedPageScript(readFileSync(script, 'utf8'))]));
+    let glue = pageBridgeScript(SCRIPTS.filter((script) => !script.includes('/bridge/')).map((script) => texts.get(script) ?? ''));
+    for (const text of [...texts.values(), JSON.stringify(PAGE_SETTINGS)]) glue = glue.split(text).join('');
+    expect(glue).toMatch(/^[()[\],;\s]*true;$/);
   });
 
   test('a clean script passes both checkers', async () => {

@@ -68,7 +68,7 @@ describe(`the ${PACKAGE} patch`, () => {
 
   test('leaves every Java file it changes valid Java, as a Java parser reads it', async () => {
     const java = patchedFiles.filter((file) => file.endsWith('.java')).map((file) => join(INSTALLED, file));
-    expect(java).toHaveLength(3);
+    expect(java).toHaveLength(4);
     expect(await parseJava(java)).toEqual(java.map((file) => `parsed ${file}`));
     // The parser does refuse broken Java: a file with a block left open.
     const broken = join(mkdtempSync(join(tmpdir(), 'webview-java-')), 'Broken.java');
@@ -141,6 +141,20 @@ describe(`the ${PACKAGE} patch`, () => {
     expect(installed('android/build.gradle')).toContain('implementation "androidx.webkit:webkit:${safeExtGet(\'webkitVersion\')}"');
   });
 
+  test('hands every Android attachment to the app first, and downloads one only when the app names it', () => {
+    const manager = installed(`${JAVA}/RNCWebViewManager.kt`);
+    expect(manager).toContain('webView.setDownloadListener(RNCWebViewModule.siteDownloadListener(webView))');
+    expect(manager).not.toContain('DownloadListener {');
+    const module = installed(`${JAVA}/RNCWebViewModule.java`);
+    const listener = method(module, 'public static DownloadListener siteDownloadListener(');
+    // The listener enqueues nothing itself: it parks the request and tells the app, with the top document's address.
+    expect(listener).not.toMatch(/enqueue|downloadFile/);
+    expect(listener).toMatch(/String top = webView\.getUrl\(\);[\s\S]*event\.putString\("topUrl"/);
+    expect(listener).toContain('new FileDownloadEvent(');
+    expect(method(module, 'public void startDownload(double downloadId, String fileName)')).toMatch(/pendingDownloads\.remove\(downloadId\)[\s\S]*if \(pending == null\) return;[\s\S]*setDestinationInExternalPublicDir\(Environment\.DIRECTORY_DOWNLOADS, fileName\)/);
+    expect(installed('src/NativeRNCWebViewModule.ts')).toContain('startDownload(downloadId: CodegenTypes.Double, fileName: string): void;');
+  });
+
   test('flushes cookies to disk when the app leaves the front, off the UI thread', () => {
     expect(method(installed(`${JAVA}/RNCWebView.java`), 'public void onHostPause()')).toMatch(/CookieManager cookies = getCookieManager\(\);\s+new Thread\(cookies::flush, "[^"]+"\)\.start\(\);/);
   });
@@ -154,16 +168,22 @@ describe(`the ${PACKAGE} patch`, () => {
       const emitters = readFileSync(join(out, 'build/generated/ios/ReactCodegen/react/renderer/components/RNCWebViewSpec/EventEmitters.h'), 'utf8');
       const struct = (name: string) => /struct (\w+) \{([^}]*)\}/g.exec(emitters.slice(emitters.indexOf(`struct ${name} {`)))?.[2] ?? '';
       expect(struct('OnMessage')).toMatch(/std::string data;\s+bool isTopFrame;\s+std::string origin;/);
-      expect(struct('OnFileDownload')).toMatch(/std::string downloadUrl;\s+bool isTopFrame;/);
+      expect(struct('OnFileDownload')).toMatch(/std::string downloadUrl;\s+bool isTopFrame;\s+std::string sourceOrigin;/);
+      expect(struct('OnShouldStartLoadWithRequest')).toMatch(/bool isTopFrame;\s+bool sourceIsTopFrame;\s+std::string sourceOrigin;/);
     } finally {
       rmSync(out, { recursive: true, force: true });
     }
     const component = installed('apple/RNCWebView.mm');
     expect(component).toMatch(/\.data = nullSafeString\(\[dictionary valueForKey:@"data"\]\),\s+\.isTopFrame = [^\n]*@"isTopFrame"[^\n]*,\s+\.origin = nullSafeString\(\[dictionary valueForKey:@"origin"\]\)\s+\};/);
-    expect(component).toMatch(/\.downloadUrl = nullSafeString\(\[dictionary valueForKey:@"downloadUrl"\]\),\s+\.isTopFrame = [^\n]*@"isTopFrame"[^\n]*\s+\};/);
+    expect(component).toMatch(/\.downloadUrl = nullSafeString\(\[dictionary valueForKey:@"downloadUrl"\]\),\s+\.isTopFrame = [^\n]*@"isTopFrame"[^\n]*,\s+\.sourceOrigin = nullSafeString\(\[dictionary valueForKey:@"sourceOrigin"\]\)\s+\};/);
+    expect(component).toMatch(/\.sourceIsTopFrame = [^\n]*@"sourceIsTopFrame"[^\n]*,\s+\.sourceOrigin = nullSafeString\(\[dictionary valueForKey:@"sourceOrigin"\]\)\s+\};/);
     const impl = installed('apple/RNCWebViewImpl.m');
     expect(impl).toContain('@"isTopFrame": @(message.frameInfo.isMainFrame), @"origin": senderOrigin');
     expect(impl).toContain('@"isTopFrame": @(navigationResponse.forMainFrame),');
+    // The navigation's source frame: whether it is the top document, and its origin, kept for the top frame's response.
+    expect(impl).toMatch(/WKFrameInfo \*sourceFrame = navigationAction\.sourceFrame;[\s\S]*if \(navigationAction\.targetFrame\.isMainFrame\) _topNavigationSourceOrigin = sourceOrigin;/);
+    expect(impl).toContain('@"sourceIsTopFrame": @(sourceFrame.isMainFrame),');
+    expect(impl).toContain('@"sourceOrigin": navigationResponse.forMainFrame && _topNavigationSourceOrigin != nil ? _topNavigationSourceOrigin : @"",');
     for (const file of ['apple/RNCWebView.mm', 'apple/RNCWebViewImpl.m']) {
       const text = installed(file);
       for (const [open, close] of [['{', '}'], ['[', ']'], ['(', ')']]) expect([file, text.split(open).length]).toEqual([file, text.split(close).length]);

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { webViews } from '../../jest/fakes';
-import { REPLY_FUNCTION } from '../../src/platform/webView/bridge/pageBridgeScript';
+import { DOCUMENT_MESSAGE, REPLY_FUNCTION } from '../../src/platform/webView/bridge/pageBridgeScript';
 
 export const SITE = 'https://site.example/shop/';
 
@@ -57,14 +57,37 @@ export function sendFromPage(message: unknown, from: Sender | string = {}): void
   props.onMessage({ nativeEvent: { data, url, isTopFrame: topFrame, origin } });
 }
 
+/** A finger on the page, as React Native's touch events list it. */
+export interface Finger {
+  readonly identifier: number;
+  readonly pageX: number;
+  readonly pageY: number;
+}
+
+/**
+ * A touch event on the page as React Native sends it: the finger that changed, the
+ * fingers that changed, and the fingers on the page (after a lift, those still down).
+ */
+export function fingerEvent(type: 'touchStart' | 'touchMove' | 'touchEnd', finger: Finger, onPage: readonly Finger[]): void {
+  const nativeEvent = { ...finger, changedTouches: [finger], touches: onPage, timestamp: Date.now() };
+  fireEvent(screen.getByTestId('site-touches'), type, { nativeEvent });
+}
+
 /**
  * The visitor taps the page, or drags a finger `moved` points across it: React Native's
  * touch system sees the touch start and end before the web view acts on them.
  */
 export function touchPage(moved = 0): void {
-  const area = screen.getByTestId('site-touches');
-  fireEvent(area, 'touchStart', { nativeEvent: { pageX: 100, pageY: 300 } });
-  fireEvent(area, 'touchEnd', { nativeEvent: { pageX: 100, pageY: 300 - moved } });
+  const down = { identifier: 1, pageX: 100, pageY: 300 };
+  const up = { ...down, pageY: 300 - moved };
+  fingerEvent('touchStart', down, [down]);
+  if (moved !== 0) fingerEvent('touchMove', up, [up]);
+  fingerEvent('touchEnd', up, []);
+}
+
+/** The runtime's first message in a new top document, before the page's own scripts run. */
+export function documentStarts(url = SITE): void {
+  sendFromPage(DOCUMENT_MESSAGE, { url });
 }
 
 /** A tap on the page, then the message the page sends for it. */

@@ -1,6 +1,6 @@
 import { kindsOnThisSystem, pageScriptOf, type RegisteredPageMessage } from './bridge';
 import { downloadFetchMessage, downloadMessage } from './downloads';
-import { cameraMessage, locationMessage } from './permissions';
+import { cameraMessage } from './permissions';
 import { copyMessage, shareMessage } from './share';
 import { browserSignInMessage } from './signIn';
 
@@ -10,7 +10,6 @@ export const PAGE_MESSAGES: readonly RegisteredPageMessage[] = kindsOnThisSystem
   downloadFetchMessage,
   shareMessage,
   copyMessage,
-  locationMessage,
   cameraMessage,
   browserSignInMessage,
 ]);

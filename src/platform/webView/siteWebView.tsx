@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ComponentRef, type RefObject } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type NativeTouchEvent } from 'react-native';
 import { WebView } from 'react-native-webview';
 import type { FileDownloadEvent, WebViewNavigation, WebViewNavigationEvent } from 'react-native-webview/lib/WebViewTypes';
 
@@ -59,6 +59,11 @@ function originsOf(addresses: readonly string[]): Set<string> {
 
 type NativeWebView = ComponentRef<typeof WebView>;
 
+/** The fingers still on the page once this event's have lifted (a system may list them in both). */
+function fingersLeft({ touches, changedTouches }: NativeTouchEvent): number {
+  return touches.filter((touch) => !changedTouches.some((lifted) => lifted.identifier === touch.identifier)).length;
+}
+
 /**
  * The platform's native web view. Only http(s) addresses are loaded: anything else
  * (the empty address, `javascript:`, `file:`, `intent:` …) shows nothing over the page.
@@ -102,14 +107,21 @@ export function SiteWebView({ shown, ...props }: SiteWebViewProps) {
   // good; a fresh native view brings the visitor back to the page they were on (by GET:
   // a form's answer shows its address again, not the start page).
   const revive = () => show(lastPage.current ?? address, true);
-  // iOS's downloads: the top page's own files are fetched by the page, with its session.
+  // Downloads: iOS's of the top page's own origin are fetched by the page, with its session; Android's go to the system's download manager.
   const siteDownloads = useSiteDownloads(webView, pageBridge);
+  // The address the app asked for once answered, by a page or a file: its file is the app's own once.
+  const answeredAsk = useRef<string | undefined>(undefined);
+  const answersAsk = (url: string) => {
+    const own = url === asked.current && answeredAsk.current !== url;
+    if (own) answeredAsk.current = url;
+    return own;
+  };
   const onFileDownload = (event: FileDownloadEvent) => {
     const topFrame = (event.nativeEvent as { isTopFrame?: unknown }).isTopFrame === true;
     if (topFrame) lastPage.current = pageBeforeLoad.current;
     // An address the app asked for is a file: no tap on the page asked for it.
     if (topFrame && requestedFile.took(event.nativeEvent.downloadUrl, lastPage.current !== undefined)) return;
-    siteDownloads.onFileDownload?.(event);
+    siteDownloads.onFileDownload(event, answersAsk(event.nativeEvent.downloadUrl));
   };
   // A failed load reloads on "Try again", when the network comes back and when the app comes to the front.
   const recovery = useLoadRecovery(() => webView.current?.reload());
@@ -119,8 +131,10 @@ export function SiteWebView({ shown, ...props }: SiteWebViewProps) {
       {/* Touches on the page reach React Native's touch system first: these are the visitor's own. */}
       <View
         style={styles.page}
-        onTouchStart={({ nativeEvent: { pageX, pageY } }) => pageBridge.touches.began(pageX, pageY)}
-        onTouchEnd={({ nativeEvent: { pageX, pageY } }) => pageBridge.touches.ended(pageX, pageY)}
+        onTouchStart={({ nativeEvent }) => pageBridge.touches.began(nativeEvent.pageX, nativeEvent.pageY, nativeEvent.touches.length)}
+        onTouchMove={({ nativeEvent: { pageX, pageY } }) => pageBridge.touches.moved(pageX, pageY)}
+        onTouchEnd={({ nativeEvent }) => pageBridge.touches.ended(nativeEvent.pageX, nativeEvent.pageY, fingersLeft(nativeEvent))}
+        onTouchCancel={() => pageBridge.touches.cancelled()}
         testID="site-touches"
       >
         <WebView
@@ -130,7 +144,7 @@ export function SiteWebView({ shown, ...props }: SiteWebViewProps) {
           injectedJavaScriptBeforeContentLoaded={(shown ? '' : HIDDEN_PAGE_SCRIPT) + pageBridge.props.injectedJavaScriptBeforeContentLoaded}
           onNavigationStateChange={onNavigationStateChange}
           onLoadStart={onLoadStart}
-          {...(siteDownloads.onFileDownload === undefined ? {} : { onFileDownload })}
+          onFileDownload={onFileDownload}
           // Another site the visitor reached has no say over the phone's location.
           geolocationEnabled={SITE_PERMISSION_PROPS.geolocationEnabled && onSite && shown}
           mediaCapturePermissionGrantType={shown ? 'prompt' : 'deny'}
@@ -143,6 +157,7 @@ export function SiteWebView({ shown, ...props }: SiteWebViewProps) {
           applicationNameForUserAgent={APP_USER_AGENT_TOKEN}
           onError={recovery.onError}
           onLoad={() => {
+            answeredAsk.current = asked.current;
             recovery.onLoad();
             requestedFile.loaded();
           }}

@@ -19,6 +19,12 @@
 #endif
 
 typedef signed char BOOL;
+// Grand Central Dispatch, as <dispatch/dispatch.h> declares what the changed methods call.
+typedef long dispatch_once_t;
+typedef struct dispatch_queue_s *dispatch_queue_t;
+void dispatch_once(dispatch_once_t *predicate, void (^block)(void));
+void dispatch_async(dispatch_queue_t queue, void (^block)(void));
+dispatch_queue_t dispatch_get_main_queue(void);
 #define YES ((BOOL)1)
 #define NO ((BOOL)0)
 #define nil ((id)0)

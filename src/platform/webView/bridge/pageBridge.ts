@@ -6,7 +6,7 @@ import { unawaited } from '../../../utils/failures';
 import { webOrigin } from '../../../utils/uri';
 import { requestId } from './pageBridgeFields';
 import { MAX_MESSAGE_LENGTH } from './pageBridgeLimits';
-import { pageBridgeScript, REPLY_FUNCTION } from './pageBridgeScript';
+import { DOCUMENT_MESSAGE, pageBridgeScript, REPLY_FUNCTION } from './pageBridgeScript';
 import type { PageMessageFields, PageRefusal, RegisteredPageMessage, ScriptRunner } from './pageBridgeTypes';
 import { PageRate } from './pageRate';
 import { PageTouches } from './pageTouches';
@@ -42,6 +42,12 @@ function parsed(data: string): PageMessageFields | undefined {
   }
 }
 
+/** Whether the sender is the top document: iOS says so; Android's message listener hears no other. */
+function fromTopDocument(nativeEvent: WebViewMessageEvent['nativeEvent']): boolean {
+  if (Platform.OS !== 'ios') return nativeEvent.url !== '';
+  return (nativeEvent as { isTopFrame?: unknown }).isTopFrame === true;
+}
+
 /**
  * The origin of the document that sent a message, when that document is the top one.
  * iOS reports the sender's frame and security origin (a sandboxed document has none);
@@ -53,10 +59,9 @@ function topSenderOrigin(nativeEvent: WebViewMessageEvent['nativeEvent']): strin
   return isTopFrame === true && typeof origin === 'string' ? webOrigin(origin) : undefined;
 }
 
-/** What a message is checked against: the site's own origins, the top page's origin now, the visitor's touches. */
+/** What a message is checked against: the site's own origins and the visitor's taps. */
 export interface PageMessageContext {
   readonly siteOrigins: ReadonlySet<string>;
-  readonly topOrigin: string | undefined;
   readonly touches: PageTouches;
   readonly runner: ScriptRunner | null;
   readonly kinds: readonly RegisteredPageMessage[];
@@ -65,7 +70,8 @@ export interface PageMessageContext {
 
 /**
  * Routes one message from the page to its kind. A message counts only from the top
- * document, only while it is on one of the site's own origins, and only in a kind's own
+ * document, only while it is on one of the site's own origins (both as the web view
+ * reports the sender, never from the app's own record of navigations), and only in a kind's own
  * size; a kind that reaches the phone also spends a touch the app saw. All of that is
  * decided before the message is parsed, so a flood of refused ones costs little; past
  * the rate's budget, refusals go unanswered and a kind's messages unread.
@@ -73,9 +79,16 @@ export interface PageMessageContext {
 export function receivePageMessage(event: WebViewMessageEvent, context: PageMessageContext): void {
   const { data } = event.nativeEvent;
   if (typeof data !== 'string' || data.length > MAX_MESSAGE_LENGTH) return;
-  const { siteOrigins, topOrigin, touches, runner, kinds, rate } = context;
+  const { siteOrigins, touches, runner, kinds, rate } = context;
+  // A new top document, of whatever origin: the visitor's tap and what was owed to the one before end.
+  if (data === DOCUMENT_MESSAGE) {
+    if (!fromTopDocument(event.nativeEvent)) return;
+    touches.documentStarts();
+    for (const { documentStarts } of kinds) documentStarts?.();
+    return;
+  }
   const sender = topSenderOrigin(event.nativeEvent);
-  if (sender === undefined || sender !== topOrigin || !siteOrigins.has(sender)) return;
+  if (sender === undefined || !siteOrigins.has(sender)) return;
   const header = HEADER.exec(data.slice(0, 64));
   const kind = header === null ? undefined : kinds.find((candidate) => candidate.kind === header[1]);
   if (header === null || kind === undefined) return;
@@ -90,7 +103,7 @@ export function receivePageMessage(event: WebViewMessageEvent, context: PageMess
   };
   const takeTouch = () => touches.take();
   const assignTop = (url: string) => runner?.injectJavaScript(`window.location.assign(${JSON.stringify(url)});true;`);
-  if (data.length > kind.maxLength || !kind.admit(takeTouch)) {
+  if (data.length > kind.maxLength || !kind.admit(takeTouch, id)) {
     // Refused unread, a request still settles, while the page's refusals are few.
     if (kind.refusal !== undefined) refuse('NotAllowedError');
     return;
@@ -109,7 +122,10 @@ export function receivePageMessage(event: WebViewMessageEvent, context: PageMess
 /** A web view's bridge: its props, the page its top frame shows, and the visitor's touches. */
 export interface PageBridge {
   readonly props: PageBridgeProps;
-  /** The origin of the top page, from the latest navigation. */
+  /**
+   * The origin of the top page, from the latest navigation: what the app shows and switches
+   * (location's setting), never what a message or download is let through by.
+   */
   readonly topOrigin: () => string | undefined;
   /** Whether an origin is one of the site's own. */
   readonly isSiteOrigin: (origin: string | undefined) => boolean;
@@ -152,7 +168,7 @@ export function usePageBridge(
       props: {
         injectedJavaScriptBeforeContentLoaded: pageScriptOf(kinds),
         onMessage: (event) =>
-          receivePageMessage(event, { siteOrigins, topOrigin: frame.origin, touches, runner: webView.current, kinds, rate }),
+          receivePageMessage(event, { siteOrigins, touches, runner: webView.current, kinds, rate }),
         // The library calls this first, then reports the same start as a navigation.
         onLoadStart: () => {
           frame.before = frame.origin;

@@ -1,9 +1,13 @@
 import { MAX_FILE_BYTES, MAX_SHARED_TEXT } from './pageBridgeLimits';
 import type { PageScriptSettings } from './pageBridgeTypes';
+import INSTALL from './install.page.js';
 import RUNTIME from './runtime.page.js';
 
 /** The page's function the app calls to settle a request: `(id, refusal)`. */
 export const REPLY_FUNCTION = '__appBridgeReply';
+
+/** What the bridge sends first in every top document, before the page's own scripts run. */
+export const DOCUMENT_MESSAGE = '{"kind":"document"}';
 
 /** The page's function the app calls to have a file of the page's own origin fetched: `(id, address)`. */
 export const FETCH_FUNCTION = '__appFetchDownload';
@@ -22,19 +26,10 @@ export const PAGE_SETTINGS: PageScriptSettings = {
 };
 
 /**
- * The one script injected before the page's content: the bridge, then each kind's
- * script (a file that is one function expression, with no semicolon after it, so it
- * stands in a list as it is), only in the top frame and only once per document (Android may start a
- * document's scripts twice).
+ * The one script injected before the page's content: the installer, given the settings,
+ * the runtime and each kind's script. Each is a page file that is one function
+ * expression, with no semicolon after it, so it stands in an argument list as it is.
  */
 export function pageBridgeScript(kindScripts: readonly string[]): string {
-  return `(function () {
-  if (window.top !== window || ${JSON.stringify(REPLY_FUNCTION)} in window) return;
-  var settings = ${JSON.stringify(PAGE_SETTINGS)};
-  var bridge = (${RUNTIME})(settings);
-  [${kindScripts.join(',\n')}].forEach(function (install) {
-    try { install(bridge, settings); } catch (error) {}
-  });
-})();
-true;`;
+  return `(${INSTALL})(${JSON.stringify(PAGE_SETTINGS)}, ${RUNTIME}, [${kindScripts.join(',\n')}]);\ntrue;`;
 }

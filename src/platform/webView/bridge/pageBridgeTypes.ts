@@ -20,11 +20,17 @@ export type PageRefusal = 'AbortError' | 'NotAllowedError' | 'InvalidStateError'
 /** Settles the page's promise for a request: resolves, or rejects with the refusal. */
 export type PageReply = (refusal?: PageRefusal) => void;
 
-/** Spends the visitor's latest touch on the page: true once per touch the app itself saw. */
+/** Spends the visitor's latest tap on the page: true once per tap the app itself saw. */
 export type TakeTouch = () => boolean;
 
 /** Sends the top document to an address, as the page's own `location.assign`. */
 export type AssignTop = (url: string) => void;
+
+/**
+ * Whether a message is taken at all, decided before it is parsed: from the visitor's tap,
+ * or from the id the message's header carries (undefined when it has none).
+ */
+export type Admit = (takeTouch: TakeTouch, id: number | undefined) => boolean;
 
 /** A message as the page sent it: a JSON object, not yet checked. */
 export type PageMessageFields = Readonly<Record<string, unknown>>;
@@ -46,7 +52,7 @@ export interface PageMessageKind<Message> {
    * Whether a message of this kind is taken at all, decided before it is parsed; a kind
    * that opens a sheet or writes the phone spends a touch here. Without it, every message is.
    */
-  readonly admit?: (takeTouch: TakeTouch) => boolean;
+  readonly admit?: Admit;
   /** The one accepted shape: the typed message, or undefined for anything else. */
   readonly check: (fields: PageMessageFields) => Message | undefined;
   readonly handle: (message: Message, reply: PageReply, takeTouch: TakeTouch, assignTop: AssignTop) => Promise<void>;
@@ -54,6 +60,8 @@ export interface PageMessageKind<Message> {
   readonly refusal?: PageRefusal;
   /** The top frame starts loading a new page. */
   readonly pageStarts?: () => void;
+  /** A new top document started: what the one before was owed ends. */
+  readonly documentStarts?: () => void;
 }
 
 /** A kind with its message type closed over, so kinds of different messages share one list. */
@@ -62,15 +70,16 @@ export interface RegisteredPageMessage {
   readonly systems: readonly PageSystem[];
   readonly script: string;
   readonly maxLength: number;
-  readonly admit: (takeTouch: TakeTouch) => boolean;
+  readonly admit: Admit;
   /** Checks the fields and starts the handler; undefined when the shape is not this kind's. */
   readonly receive: (fields: PageMessageFields, reply: PageReply, takeTouch: TakeTouch, assignTop: AssignTop) => Promise<void> | undefined;
   readonly refusal?: PageRefusal;
   readonly pageStarts?: () => void;
+  readonly documentStarts?: () => void;
 }
 
 export function pageMessage<Message>(definition: PageMessageKind<Message>): RegisteredPageMessage {
-  const { kind, systems, script, maxLength, admit, check, handle, refusal, pageStarts } = definition;
+  const { kind, systems, script, maxLength, admit, check, handle, refusal, pageStarts, documentStarts } = definition;
   return {
     kind,
     systems,
@@ -79,6 +88,7 @@ export function pageMessage<Message>(definition: PageMessageKind<Message>): Regi
     admit: admit ?? (() => true),
     refusal,
     pageStarts,
+    documentStarts,
     receive: (fields, reply, takeTouch, assignTop) => {
       const message = check(fields);
       return message === undefined ? undefined : handle(message, reply, takeTouch, assignTop);

@@ -8,7 +8,7 @@ declare global {
   interface PageBridgeRuntime {
     send(message: PageMessage): void;
     request(message: PageMessage): Promise<void>;
-    sendFile(name: string, type: string, size: number, blob: Blob | null): Promise<void>;
+    sendFile(name: string, type: string, size: number, blob: Blob | null, ask?: number): Promise<void>;
   }
 
   /** The bridge runtime's file: builds the bridge once per document. */
@@ -16,6 +16,9 @@ declare global {
 
   /** A kind's page script: installs itself in the top document before the page's content. */
   type PageScript = (bridge: PageBridgeRuntime, settings: PageScriptSettings) => void;
+
+  /** The installer's file: builds the bridge in the top document, then installs each kind's script. */
+  type PageBridgeInstaller = (settings: PageScriptSettings, runtime: PageRuntime, kinds: readonly PageScript[]) => void;
 
   interface Window {
     /** The web view library's channel to the app. */

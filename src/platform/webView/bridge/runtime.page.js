@@ -2,8 +2,9 @@
 /**
  * The page side of the bridge: `send` posts one JSON message to the app, `request` also
  * returns a promise the app settles through the reply function, and `sendFile` posts a
- * file as `{ kind: 'download', name, type, size, data }`, data being the bytes in base64,
- * or '' when there is no blob or it is past the limit (the app refuses it by its size).
+ * file as `{ kind: 'download', id?, name, type, size, data }`, data being the bytes in
+ * base64, or '' when there is no blob or it is past the limit (the app refuses it by its
+ * size), and id the app's ask when the app asked for the file.
  * It keeps its own copies of what it uses, so a page script that replaces them later
  * changes nothing here.
  */
@@ -73,11 +74,19 @@
    * @param {string} type
    * @param {number} size
    * @param {Blob | null} blob
+   * @param {number} [ask] the app's ask this file answers
    */
-  function sendFile(name, type, size, blob) {
+  function sendFile(name, type, size, blob, ask) {
     var data = blob === null || size > settings.maxFileBytes ? Promise.resolve('') : base64(blob);
     return data.then(function (bytes) {
-      send({ kind: 'download', name: name.slice(0, 1024), type: type.slice(0, 255), size: size, data: bytes });
+      /** @type {PageMessage} */
+      var file = { kind: 'download' };
+      if (ask) file.id = ask;
+      file.name = name.slice(0, 1024);
+      file.type = type.slice(0, 255);
+      file.size = size;
+      file.data = bytes;
+      send(file);
     });
   }
   return { send: send, request: request, sendFile: sendFile };

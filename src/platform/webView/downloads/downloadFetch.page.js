@@ -2,7 +2,7 @@
 /**
  * Fetches a file of the page's own origin as the page itself would, with its own cookies
  * (HttpOnly ones too, which the app never sees), and sends it to the app through the
- * bridge's `sendFile`. The name comes from Content-Disposition (filename*= in UTF-8,
+ * bridge's `sendFile`, with the id of the app's ask (none for a `download` link's click). The name comes from Content-Disposition (filename*= in UTF-8,
  * then filename=), else the address's last segment; the type from Content-Type. A file
  * past the limit is not read: it is sent with its size alone. A failure is
  * `{ kind: 'download-failed', id, status }`, status 0 for a network error. Any other
@@ -83,7 +83,7 @@
       var name = given || nameOf(response, url.href);
       var type = response.headers.get('content-type') || '';
       return bodyOf(response).then(function (body) {
-        return bridge.sendFile(name, type, body.size, body.blob);
+        return bridge.sendFile(name, type, body.size, body.blob, id);
       });
     }).catch(function () {
       bridge.send({ kind: 'download-failed', id: id, status: 0 });

@@ -9,28 +9,33 @@ interface FetchFailure {
   readonly status: number;
 }
 
-// The addresses the page was asked for, by request id; a success is not reported by id,
-// so only the latest few are kept.
-const KEPT_ASKS = 8;
-const asked = new Map<number, string>();
-let lastId = 0;
-// Files the page was asked to send, which the visitor's touch already paid for.
-let owed = 0;
+/** How long the page has to send a file the app asked it for (50 MB at 4 Mbit/s takes 100 s). */
+export const PAGE_FETCH_LIFETIME_MS = 120_000;
 
-/** Asks the top page to fetch a file of its own origin with its own session and send it as a page's file. */
+/** A file the app asked the top page for, which the visitor's tap already paid for. */
+interface Ask {
+  readonly url: string;
+  readonly at: number;
+}
+
+// The latest few asks, by id; a new top document ends them all.
+const KEPT_ASKS = 8;
+const asks = new Map<number, Ask>();
+let lastId = 0;
+
+/** Asks the top page to fetch a file of its own origin with its own session and send it as a page's file, with the ask's id. */
 export function askPageToFetch(url: string, runner: ScriptRunner): void {
   lastId += 1;
-  asked.set(lastId, url);
-  asked.delete(lastId - KEPT_ASKS);
-  owed = Math.min(owed + 1, 2);
+  asks.set(lastId, { url, at: Date.now() });
+  asks.delete(lastId - KEPT_ASKS);
   runner.injectJavaScript(pageFetchCall(lastId, url));
 }
 
-/** A file the page sends is the one the app asked it for: true once per ask. */
-export function takeAskedFile(): boolean {
-  if (owed === 0) return false;
-  owed -= 1;
-  return true;
+/** The address of the ask `id`, once, while it lasts; undefined for any other id. */
+export function takeAsk(id: number): string | undefined {
+  const ask = asks.get(id);
+  asks.delete(id);
+  return ask !== undefined && Date.now() - ask.at <= PAGE_FETCH_LIFETIME_MS ? ask.url : undefined;
 }
 
 function check(fields: PageMessageFields): FetchFailure | undefined {
@@ -43,10 +48,8 @@ function check(fields: PageMessageFields): FetchFailure | undefined {
 
 /** One line, with the address the app asked for: the page's own text never reaches the log. */
 async function handle({ id, status }: FetchFailure): Promise<void> {
-  const url = asked.get(id);
+  const url = takeAsk(id);
   if (url === undefined) return;
-  asked.delete(id);
-  owed = Math.max(owed - 1, 0);
   log(`Download failed: ${loggedAddress(url)}: ${status === 0 ? 'the page could not fetch it' : `response has status ${status}`}`);
 }
 
@@ -58,4 +61,5 @@ export const downloadFetchMessage = pageMessage({
   maxLength: MAX_SMALL_MESSAGE,
   check,
   handle,
+  documentStarts: () => asks.clear(),
 });

@@ -10,6 +10,7 @@ import { downloadInto, fileIn } from './downloadDisk';
 import { askPageToFetch } from './downloadFetchMessage';
 import { safeFileName } from './downloadName';
 import { saveAndOffer } from './downloadOffer';
+import { startDownload } from './systemDownloads';
 
 /**
  * Fetches a file of another origin (a CDN, a signed link) straight to disk with the
@@ -28,37 +29,63 @@ async function downloadFromOtherOrigin(url: string): Promise<void> {
   });
 }
 
-/** What iOS's web view reports of a download: the library's event, with the patched frame flag. */
-type DownloadReport = FileDownloadEvent['nativeEvent'] & { readonly isTopFrame?: unknown };
+/**
+ * What the patched web views report of a download. iOS: whether the top frame's
+ * navigation led to it, and the origin of the document that started that navigation
+ * ('' when a frame started it). Android: the top document's address as the web view
+ * held it, the download's id for `startDownload`, the name the library would give it,
+ * its type and declared length (-1 unknown).
+ */
+type DownloadReport = FileDownloadEvent['nativeEvent'] & {
+  readonly isTopFrame?: unknown;
+  readonly sourceOrigin?: unknown;
+  readonly topUrl?: unknown;
+  readonly downloadId?: unknown;
+  readonly suggestedName?: unknown;
+  readonly mimeType?: unknown;
+  readonly contentLength?: unknown;
+};
+
+function refuse(url: string, reason: string): void {
+  log(`Download refused: ${loggedAddress(url)}: ${reason}`);
+}
 
 /**
- * A file iOS's web view hands to the app. Only the top document's own navigation counts
- * (the library reports every frame's), only while it is on one of the site's origins,
- * and only after a touch the app saw. One of the top page's own origin is fetched by the
- * page itself, with the visitor's session; any other by the app.
+ * A file iOS's web view hands to the app. Only the top frame's navigation counts (the
+ * library reports every frame's), only one the top document started (not a frame's
+ * `target="_top"` link), only while that document is on one of the site's origins, and
+ * only after a tap the app saw. One of that document's own origin is fetched by the page
+ * itself, with the visitor's session; any other by the app.
  */
 function receiveDownload(report: DownloadReport, bridge: PageBridge, runner: ScriptRunner | null): void {
-  const { downloadUrl: url, isTopFrame } = report;
-  const shown = loggedAddress(url);
-  if (isTopFrame !== true) {
-    log(`Download refused: ${shown}: not from the top page`);
-    return;
-  }
+  const { downloadUrl: url, isTopFrame, sourceOrigin } = report;
+  if (isTopFrame !== true) return refuse(url, 'not from the top page');
   bridge.loadBecameDownload();
-  if (!isWebAddress(url)) {
-    log(`Download refused: ${shown}: not a web address`);
-    return;
-  }
-  const topOrigin = bridge.topOrigin();
-  if (!bridge.isSiteOrigin(topOrigin)) {
-    log(`Download refused: ${shown}: not from the site`);
-    return;
-  }
-  if (!bridge.touches.take()) {
-    log(`Download refused: ${shown}: no tap on the page asked for it`);
-    return;
-  }
-  handOn(url, topOrigin, runner);
+  if (!isWebAddress(url)) return refuse(url, 'not a web address');
+  const source = typeof sourceOrigin === 'string' ? webOrigin(sourceOrigin) : undefined;
+  if (source === undefined) return refuse(url, 'not from the top page');
+  if (!bridge.isSiteOrigin(source)) return refuse(url, 'not from the site');
+  if (!bridge.touches.take()) return refuse(url, 'no tap on the page asked for it');
+  handOn(url, source, runner);
+}
+
+/**
+ * A file Android's web view hands to the app (its download listener, patched to ask
+ * first): only while the top document is on one of the site's origins, only after a tap
+ * the app saw (or when it answers an address the app itself asked for: a link into the
+ * app), at most 50 MB by its declared length. The system's download manager then saves it
+ * in Downloads, with its progress notification, under a name made safe as a page's file is.
+ */
+function receiveAttachment(report: DownloadReport, bridge: PageBridge, askedByApp: boolean): void {
+  const { downloadUrl: url, topUrl, downloadId, suggestedName, mimeType, contentLength } = report;
+  if (typeof downloadId !== 'number' || typeof topUrl !== 'string') return;
+  const type = typeof mimeType === 'string' ? mimeType : '';
+  const name = safeFileName(typeof suggestedName === 'string' ? suggestedName : '', type);
+  if (!isWebAddress(url)) return refuse(url, 'not a web address');
+  if (typeof contentLength === 'number' && contentLength > MAX_FILE_BYTES) return refuse(url, `${name} is ${contentLength} bytes, more than ${MAX_FILE_BYTES}`);
+  if (!askedByApp && !bridge.isSiteOrigin(webOrigin(topUrl))) return refuse(url, 'not from the site');
+  if (!askedByApp && !bridge.touches.take()) return refuse(url, 'no tap on the page asked for it');
+  startDownload(downloadId, name);
 }
 
 /** One of the top page's own origin is fetched by the page itself, with the visitor's session; any other by the app. */
@@ -83,12 +110,16 @@ export function downloadAsTapped(url: string, bridge: PageBridge, runner: Script
   handOn(url, topOrigin, runner);
 }
 
-/** The web view's props for the site's downloads: iOS only; Android's download manager has them. */
+/**
+ * The site's downloads on both systems; `askedByApp` says the file answers the address
+ * the app itself asked for (iOS hands those on as `downloadAsTapped` instead).
+ */
 export function useSiteDownloads(webView: RefObject<ScriptRunner | null>, bridge: PageBridge) {
-  return useMemo(() => {
-    if (Platform.OS !== 'ios') return {};
-    return {
-      onFileDownload: ({ nativeEvent }: FileDownloadEvent) => receiveDownload(nativeEvent, bridge, webView.current),
-    };
-  }, [webView, bridge]);
+  return useMemo(
+    () => ({
+      onFileDownload: ({ nativeEvent }: FileDownloadEvent, askedByApp: boolean) =>
+        Platform.OS === 'ios' ? receiveDownload(nativeEvent, bridge, webView.current) : receiveAttachment(nativeEvent, bridge, askedByApp),
+    }),
+    [webView, bridge],
+  );
 }

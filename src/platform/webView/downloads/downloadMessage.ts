@@ -2,11 +2,11 @@ import { log } from '../../../utils/log';
 import { boundedText, hasOnlyFields, MAX_FILE_BYTES, MAX_MESSAGE_LENGTH, pageMessage, type PageMessageFields } from '../bridge';
 import DOWNLOAD_PAGE_SCRIPT from './download.page.js';
 import { fileIn } from './downloadDisk';
-import { takeAskedFile } from './downloadFetchMessage';
+import { takeAsk } from './downloadFetchMessage';
 import { mediaTypeOfName, safeFileName } from './downloadName';
 import { saveAndOffer } from './downloadOffer';
 
-/** A file the page built (a `blob:` or `data:` link), as the page sent it. */
+/** A file the page built (a `blob:` or `data:` link) or fetched for the app, as the page sent it. */
 interface PageFile {
   readonly name: string;
   readonly type: string;
@@ -19,7 +19,7 @@ const MAX_TYPE = 255;
 const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
 
 function check(fields: PageMessageFields): PageFile | undefined {
-  if (!hasOnlyFields(fields, ['kind', 'name', 'type', 'size', 'data'])) return undefined;
+  if (!hasOnlyFields(fields, ['kind', 'name', 'type', 'size', 'data'], ['id'])) return undefined;
   const name = boundedText(fields.name, MAX_SENT_NAME);
   const type = boundedText(fields.type, MAX_TYPE);
   const { size, data } = fields;
@@ -52,8 +52,9 @@ export const downloadMessage = pageMessage({
   systems: ['android', 'ios'],
   script: DOWNLOAD_PAGE_SCRIPT,
   maxLength: MAX_MESSAGE_LENGTH,
-  // A file the app asked the page for was paid for by the touch that started it; any other spends one.
-  admit: (takeTouch) => takeAskedFile() || takeTouch(),
+  // A file the app asked the page for carries the ask's id and was paid for by the tap that
+  // started it; any other spends a tap.
+  admit: (takeTouch, id) => (id === undefined ? takeTouch() : takeAsk(id) !== undefined),
   check,
   handle,
 });

@@ -65,7 +65,9 @@ async function openWebOutside(url: string): Promise<void> {
  * another app. iOS reports the frame; on Android the patched library keeps a frame's
  * navigations in the frame and marks the top document's. An `intent:` link's web
  * fallback loads in place only for a navigation known to be the top document's: one
- * that may be a frame's opens outside, so a frame never moves the site.
+ * that may be a frame's opens outside, so a frame never moves the site. A top-frame
+ * navigation a frame started (iOS reports the source frame: a frame's `target="_top"`
+ * link, `top.location`) reaches no other app.
  */
 export function shouldStartLoad(request: ShouldStartLoadRequest, openHere: OpenWebAddress, leavesForOtherSite: (request: ShouldStartLoadRequest) => boolean): boolean {
   if (isWebAddress(request.url) && leavesForOtherSite(request)) {
@@ -75,6 +77,10 @@ export function shouldStartLoad(request: ShouldStartLoadRequest, openHere: OpenW
   }
   if (loadsInPlace(request)) return true;
   if (request.isTopFrame === false) return false;
+  if ((request as { sourceIsTopFrame?: unknown }).sourceIsTopFrame === false) {
+    log(`No app opens ${loggedAddress(request.url)}: a frame asked for it`);
+    return false;
+  }
   unawaited(handOff(request.url, request.isTopFrame === true ? openHere : openWebOutside));
   return false;
 }

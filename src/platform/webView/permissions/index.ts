@@ -1,3 +1,2 @@
 export { cameraMessage } from './cameraMessage';
-export { locationMessage } from './locationMessage';
 export { SITE_PERMISSION_PROPS } from './sitePermissions';

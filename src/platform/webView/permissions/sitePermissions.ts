@@ -19,6 +19,8 @@ export function androidWhenAllowed(word: SitePermission): readonly PageSystem[] 
 
 /**
  * Android's web view refuses the site's location at once, without a prompt, unless the
- * owner allows it; iOS's WebKit asks by itself once the app says why (Info.plist).
+ * owner allows it; allowed, the web view's library asks Android for precise and
+ * approximate location together and lets either through. iOS's WebKit asks by itself
+ * once the app says why (Info.plist).
  */
 export const SITE_PERMISSION_PROPS = { geolocationEnabled: sitePermissions().includes('location') } as const;
