@@ -144,6 +144,8 @@ describe(`the ${PACKAGE} patch`, () => {
   test('hands every Android attachment to the app first, and downloads one only when the app names it', () => {
     const manager = installed(`${JAVA}/RNCWebViewManager.kt`);
     expect(manager).toContain('webView.setDownloadListener(RNCWebViewModule.siteDownloadListener(webView))');
+    // The event it sends reaches the view's onFileDownload, as the manager's other events reach theirs.
+    expect(manager).toContain('export["topFileDownload"] = MapBuilder.of("registrationName", "onFileDownload")');
     expect(manager).not.toContain('DownloadListener {');
     const module = installed(`${JAVA}/RNCWebViewModule.java`);
     const listener = method(module, 'public static DownloadListener siteDownloadListener(');
