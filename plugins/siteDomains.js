@@ -16,10 +16,15 @@ function isHostName(item) {
   return labels.every((label) => LABEL.test(label));
 }
 
-/** The setting's items, trimmed and lower-cased, without empty items or repeats, split into hosts and others. */
-function siteDomainItems(value) {
+/** A comma-separated setting's items, trimmed and lower-cased, without empty items or repeats, split by `isHost` into hosts and others. */
+function hostItems(value, isHost) {
   const items = [...new Set((value ?? '').split(',').map((item) => item.trim().toLowerCase()).filter((item) => item !== ''))];
-  return { hosts: items.filter(isHostName), invalid: items.filter((item) => !isHostName(item)) };
+  return { hosts: items.filter(isHost), invalid: items.filter((item) => !isHost(item)) };
+}
+
+/** The setting's items, split into hosts and others. */
+function siteDomainItems(value) {
+  return hostItems(value, isHostName);
 }
 
 /** Throws one sentence naming the setting when an item is not a host name. */
@@ -39,4 +44,4 @@ function siteDomainHosts(value) {
   return siteDomainItems(value).hosts;
 }
 
-module.exports = { SETTING, siteDomainItems, checkSiteDomains, siteDomainHosts };
+module.exports = { SETTING, isHostName, hostItems, siteDomainItems, checkSiteDomains, siteDomainHosts };

@@ -7,7 +7,8 @@ import { downloadAsTapped } from './downloads';
  * An address the app asked for whose answer is a file (iOS reports the top document's
  * load as a download): the page before stays, or with none `onNoPage` has the site's
  * page shown; the file then takes the download route once a page of the site is shown,
- * as a tap on a link of that page would.
+ * as a tap on a link of that page would. Android names no frame for a download, so there
+ * the asked address's file is the app's own once, until a page answers that address.
  */
 export function useRequestedFile(
   webView: RefObject<ScriptRunner | null>,
@@ -18,6 +19,8 @@ export function useRequestedFile(
   // Whether the load under way is of the address the app asked for.
   const ownLoad = useRef(false);
   const file = useRef<string | undefined>(undefined);
+  // The asked address once a page or a file has answered it.
+  const answered = useRef<string | undefined>(undefined);
   const handOn = () => {
     const url = file.current;
     if (url === undefined || !bridge.isSiteOrigin(bridge.topOrigin())) return;
@@ -29,6 +32,7 @@ export function useRequestedFile(
       ownLoad.current = url === asked.current;
     },
     loaded: () => {
+      answered.current = asked.current;
       ownLoad.current = false;
       handOn();
     },
@@ -41,6 +45,12 @@ export function useRequestedFile(
       if (pageLeft) handOn();
       else onNoPage?.();
       return true;
+    },
+    /** Whether a download answers the address the app asked for, the first time it does. */
+    answersAsk: (url: string): boolean => {
+      const own = url === asked.current && answered.current !== url;
+      if (own) answered.current = url;
+      return own;
     },
   };
 }

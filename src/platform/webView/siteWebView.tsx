@@ -109,19 +109,12 @@ export function SiteWebView({ shown, ...props }: SiteWebViewProps) {
   const revive = () => show(lastPage.current ?? address, true);
   // Downloads: iOS's of the top page's own origin are fetched by the page, with its session; Android's go to the system's download manager.
   const siteDownloads = useSiteDownloads(webView, pageBridge);
-  // The address the app asked for once answered, by a page or a file: its file is the app's own once.
-  const answeredAsk = useRef<string | undefined>(undefined);
-  const answersAsk = (url: string) => {
-    const own = url === asked.current && answeredAsk.current !== url;
-    if (own) answeredAsk.current = url;
-    return own;
-  };
   const onFileDownload = (event: FileDownloadEvent) => {
     const topFrame = (event.nativeEvent as { isTopFrame?: unknown }).isTopFrame === true;
     if (topFrame) lastPage.current = pageBeforeLoad.current;
     // An address the app asked for is a file: no tap on the page asked for it.
     if (topFrame && requestedFile.took(event.nativeEvent.downloadUrl, lastPage.current !== undefined)) return;
-    siteDownloads.onFileDownload(event, answersAsk(event.nativeEvent.downloadUrl));
+    siteDownloads.onFileDownload(event, requestedFile.answersAsk(event.nativeEvent.downloadUrl));
   };
   // A failed load reloads on "Try again", when the network comes back and when the app comes to the front.
   const recovery = useLoadRecovery(() => webView.current?.reload());
@@ -157,7 +150,6 @@ export function SiteWebView({ shown, ...props }: SiteWebViewProps) {
           applicationNameForUserAgent={APP_USER_AGENT_TOKEN}
           onError={recovery.onError}
           onLoad={() => {
-            answeredAsk.current = asked.current;
             recovery.onLoad();
             requestedFile.loaded();
           }}
