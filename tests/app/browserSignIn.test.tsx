@@ -5,7 +5,7 @@ import { authSessions, installedApp, links, webViews } from '../../jest/fakes';
 import { MAX_SIGN_IN_ADDRESS } from '../../src/platform/webView/signIn';
 import { PlatformWebView } from '../../src/platform/webView/webView';
 import { captureLogs } from '../support/logs';
-import { pageReplies, sendFromPage, SITE, tapAndSend, visit } from '../support/pageBridge';
+import { documentStarts, pageReplies, sendFromPage, SITE, tapAndSend, touchPage, visit } from '../support/pageBridge';
 
 const mockAppConfig = { extra: { siteDomains: ['site.example', 'login.site.example'] } };
 jest.mock('expo-constants', () => ({
@@ -124,6 +124,21 @@ describe('the browser route for a sign-in', () => {
     signIn(10, fields);
     await waitFor(() => expect(pageReplies()).toEqual([[10, 'TypeError']]));
     expect(authSessions.opened).toEqual([]);
+  });
+
+  test('from a frame, even of the site after a tap, or after a tap on an earlier page, nothing opens', async () => {
+    tapAndSend({ kind: 'browser-sign-in', id: 14, url: GOOGLE, returnUrl: RETURN }, { url: 'https://site.example/widget', topFrame: false });
+    tapAndSend({ kind: 'browser-sign-in', id: 15, url: GOOGLE, returnUrl: RETURN }, { url: 'https://ads.example/frame.html', topFrame: false });
+    touchPage();
+    visit(`${SITE}next`);
+    documentStarts(`${SITE}next`);
+    sendFromPage({ kind: 'browser-sign-in', id: 16, url: GOOGLE, returnUrl: RETURN }, { url: `${SITE}next` });
+    // A later request from the site's top page, with a tap of its own, is the one that opens.
+    signIn(17);
+    await waitFor(() => expect(authSessions.opened).toHaveLength(1));
+    expect(pageReplies()).toEqual([[16, 'NotAllowedError']]);
+    authSessions.close();
+    await waitFor(() => expect(pageReplies()).toEqual([[16, 'NotAllowedError'], [17, 'AbortError']]));
   });
 
   test('without a tap, or from another site on top, nothing opens', async () => {

@@ -281,6 +281,10 @@ function attachment(name: string): Parameters<LookupServer['routes']['set']>[1] 
   test.each<[string, () => void, string, { length?: number }]>([
     ['with no tap', () => undefined, SITE, {}],
     ['after a scroll', () => touchPage(200), SITE, {}],
+    ['after a tap on an earlier page', () => {
+      touchPage();
+      documentStarts(`${SITE}next`);
+    }, `${SITE}next`, {}],
     ['while the top document is another site (its frame, its own page)', () => touchPage(), 'https://elsewhere.example/offer', {}],
     ['declaring more than 50 MB', () => touchPage(), SITE, { length: MAX_FILE_BYTES + 1 }],
   ])('%s is refused with one line without its query, and nothing is downloaded', (_case, before, topUrl, file) => {
